@@ -1,0 +1,39 @@
+import { ApiClient } from './interceptor'
+
+// Account operations live right under the API root: no village prefix.
+
+/** A fresh anonymous token (the body is the token text). */
+export function getToken(): Promise<string> {
+  return ApiClient.request({ url: '/public/token' })
+}
+
+/** The captcha picture; the body is used as the image source. */
+export function getCaptcha(): Promise<string> {
+  return ApiClient.request({ url: '/public/captch' })
+}
+
+/** Sends an SMS code to the phone number (given as text or as `{ PhoneNumbers }`). */
+export function sendMsgCaptcha(phone: string | { PhoneNumbers: string }): Promise<unknown> {
+  const PhoneNumbers = typeof phone === 'string' ? phone : phone.PhoneNumbers
+  return ApiClient.request({ url: '/public/msgcaptcha', method: 'POST', body: { PhoneNumbers } })
+}
+
+/** Signs in with account, password and captcha text; binds the user to the current token. */
+export function login(body: { account: string; password: string; captcha: string }): Promise<unknown> {
+  return ApiClient.request({ url: '/public/login', method: 'POST', body })
+}
+
+/** Signs in with phone number and SMS code; `cId` is the phone's push client id. */
+export function phonelogin(body: { phoneNumber: string; msgcaptcha: string; cId: string }): Promise<unknown> {
+  return ApiClient.request({ url: '/public/phonelogin', method: 'POST', body })
+}
+
+/** The signed-in user. */
+export function getUserInfo(): Promise<unknown> {
+  return ApiClient.request({ url: '/user' })
+}
+
+/** Succeeds when the current token is signed in. */
+export function online(): Promise<unknown> {
+  return ApiClient.request({ url: '/public/onlineState' })
+}

@@ -1,0 +1,330 @@
+// @vitest-environment node
+/// <reference types="node" />
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { setHttpTransport } from '@/platform/http'
+import { registerLocalFile } from '@/platform/media'
+import { useStore } from '@/store'
+import { ApiClient, ApiError, EXPIRED_TEXT, NetworkError } from './interceptor'
+import { patch, post, putFile } from './endpoint'
+import { getToken } from './account'
+
+const h = vi.hoisted(() => {
+  // The shared test setup resets storage and navigation, which need these browser globals.
+  const g = globalThis as Record<string, unknown>
+  const items = new Map<string, string>()
+  g.localStorage ??= {
+    getItem: (k: string) => items.get(k) ?? null,
+    setItem: (k: string, v: string) => void items.set(k, String(v)),
+    removeItem: (k: string) => void items.delete(k),
+    clear: () => items.clear(),
+  }
+  g.window ??= { addEventListener() {}, removeEventListener() {} }
+  return { events: [] as string[] }
+})
+
+vi.mock('@/platform/feedback', () => ({
+  toast: vi.fn((o: { text: string; icon?: string }) => h.events.push(`toast:${o.text}:${o.icon ?? ''}`)),
+}))
+vi.mock('@/platform/nav', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/nav')>()
+  return {
+    ...real,
+    relaunch: vi.fn((url: string) => {
+      h.events.push(`relaunch:${url}`)
+      return real.relaunch(url)
+    }),
+  }
+})
+vi.mock('@/api/villageDirectory', () => ({ loadVillageDirectory: vi.fn() }))
+
+interface Received {
+  method: string
+  url: string
+  headers: IncomingHttpHeaders
+  body: Buffer
+}
+type Reply = { status?: number; json?: unknown; text?: string; hang?: boolean }
+
+let received: Received[] = []
+let routes: Record<string, Reply | ((r: Received) => Reply)> = {}
+let server: Server
+let base: string
+let closedBase: string
+
+beforeAll(async () => {
+  // Outside a browser Pinia warns on every store use without a component; that is expected here.
+  const error = console.error.bind(console)
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('PINIA_R1004')) error(...args)
+  })
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => {
+      const r: Received = { method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(chunks) }
+      received.push(r)
+      h.events.push(`server:${r.url.split('?')[0]}:${r.headers.token ?? 'no-token'}`)
+      const route = routes[r.url.split('?')[0]]
+      const reply = typeof route === 'function' ? route(r) : (route ?? { json: { ok: true } })
+      if (reply.hang) return
+      if (reply.text !== undefined) {
+        res.writeHead(reply.status ?? 200, { 'content-type': 'text/plain; charset=utf-8' }).end(reply.text)
+      } else {
+        res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' }).end(JSON.stringify(reply.json))
+      }
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+
+  const closed = createServer()
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve))
+  closedBase = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`
+  await new Promise((resolve) => closed.close(resolve))
+})
+
+afterAll(async () => {
+  server.closeAllConnections()
+  await new Promise((resolve) => server.close(resolve))
+})
+
+beforeEach(() => {
+  received = []
+  routes = {}
+  h.events.length = 0
+  setHttpTransport(null)
+  setActivePinia(createPinia())
+  useStore().commit('SET_VILLAGE', { id: 1, baseUrl: base, prefix: '/cunwu' })
+})
+
+async function multipart(r: Received): Promise<FormData> {
+  return new Response(new Uint8Array(r.body), { headers: { 'content-type': r.headers['content-type']! } }).formData()
+}
+
+describe('requests', () => {
+  it.each([
+    ['', undefined],
+    ['tok-9', 'tok-9'],
+  ])('with the stored token %j sends the token header %j', async (token, header) => {
+    useStore().commit('SET_TOKEN', token)
+    await ApiClient.request({ url: '/user' })
+    expect(received[0].url).toBe('/api/user')
+    expect(received[0].headers.token).toBe(header)
+    expect('token' in received[0].headers).toBe(header !== undefined)
+  })
+
+  it('goes to the ApiHost server whatever village is chosen, sending the header along', async () => {
+    useStore().commit('SET_VILLAGE', { id: 2, baseUrl: closedBase, prefix: '/x' })
+    await ApiClient.request({ url: '/cms/public/channel', headers: { ApiHost: base } })
+    expect(received[0].url).toBe('/api/cms/public/channel')
+    expect(received[0].headers.apihost).toBe(base)
+  })
+
+  it('reads the village at send time', async () => {
+    useStore().commit('SET_VILLAGE', { id: 2, baseUrl: closedBase })
+    const first = ApiClient.request({ url: '/user' })
+    await expect(first).rejects.toBeInstanceOf(NetworkError)
+    useStore().commit('SET_VILLAGE', { id: 1, baseUrl: base })
+    await ApiClient.request({ url: '/user' })
+    expect(received).toHaveLength(1)
+  })
+
+  it('uses a full URL unchanged', async () => {
+    useStore().commit('SET_VILLAGE', { id: 2, baseUrl: closedBase })
+    await ApiClient.request({ url: `${base}/api/cms/public/content/detail`, query: { id: 4 } })
+    expect(received[0].url).toBe('/api/cms/public/content/detail?id=4')
+  })
+
+  it('sends the query without undefined values and the body as JSON', async () => {
+    await ApiClient.request({
+      url: '/cunwu/x',
+      method: 'post',
+      query: { page: 1, name: '王 &#', skip: undefined },
+      body: { a: [1, '二'] },
+    })
+    const r = received[0]
+    expect(r.method).toBe('POST')
+    expect(new URL(r.url, base).searchParams.toString()).toBe(
+      new URLSearchParams({ page: '1', name: '王 &#' }).toString(),
+    )
+    expect(r.headers['content-type']).toBe('application/json')
+    expect(JSON.parse(r.body.toString())).toEqual({ a: [1, '二'] })
+  })
+
+  it.each([
+    [{ json: 'tok-json' }, 'tok-json'],
+    [{ text: 'tok-text' }, 'tok-text'],
+    [{ json: 5 }, 5],
+    [{ json: { data: [1], count: 1 } }, { data: [1], count: 1 }],
+  ])('answers %j with the body %j', async (reply, body) => {
+    routes['/api/public/token'] = reply
+    await expect(getToken()).resolves.toEqual(body)
+  })
+
+  it('fails without a request or toast when no village is chosen', async () => {
+    useStore().commit('SET_VILLAGE', {})
+    await expect(ApiClient.request({ url: '/user' })).rejects.toThrow(/no village/)
+    expect(received).toHaveLength(0)
+    expect(h.events).toEqual([])
+  })
+})
+
+describe('failures', () => {
+  it.each([
+    ['内容不能为空', ['toast:内容不能为空:none']],
+    ['用户未登录!', []],
+    ['登录失败,请检查手机号是否正确且已注册!', []],
+  ])('a 400 with the message %j shows %j and fails with status and body', async (message, toasts) => {
+    routes['/api/x'] = { status: 400, json: { message } }
+    const failure = await ApiClient.request({ url: '/x' }).catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(ApiError)
+    expect(failure).toMatchObject({ status: 400, body: { message } })
+    expect(h.events.filter((e) => e.startsWith('toast'))).toEqual(toasts)
+  })
+
+  it('on 402 shows the expiry, clears the token, fetches a fresh one anonymously, relaunches the login, then shows the message', async () => {
+    const store = useStore()
+    store.commit('SET_TOKEN', 'old')
+    routes['/api/x'] = { status: 402, json: { message: '登录已过期' } }
+    routes['/api/public/token'] = { json: 'fresh' }
+    let tokenAtRelaunch = ''
+    const nav = await import('@/platform/nav')
+    await nav.open('/pages/cunmin/details?peopleId=1')
+    await nav.open('/pages/cunmin/details?peopleId=2')
+    const relaunch = vi.mocked(nav.relaunch)
+    const original = relaunch.getMockImplementation()!
+    relaunch.mockImplementationOnce((url: string) => {
+      tokenAtRelaunch = store.getters.token
+      return original(url)
+    })
+
+    await expect(ApiClient.request({ url: '/x' })).rejects.toMatchObject({ status: 402 })
+    expect(h.events).toEqual([
+      'server:/api/x:old',
+      `toast:${EXPIRED_TEXT}:none`,
+      'server:/api/public/token:no-token',
+      'relaunch:/pages/login/login',
+      'toast:登录已过期:none',
+    ])
+    expect(tokenAtRelaunch).toBe('fresh')
+    expect(store.getters.token).toBe('fresh')
+    expect(nav.pageStack.map((p) => p.route)).toEqual(['pages/login/login'])
+  })
+
+  it('on 402 with a suppressed message shows only the expiry', async () => {
+    useStore().commit('SET_TOKEN', 'old')
+    routes['/api/x'] = { status: 402, json: { message: '用户未登录!' } }
+    routes['/api/public/token'] = { json: 'fresh' }
+    await expect(ApiClient.request({ url: '/x' })).rejects.toBeInstanceOf(ApiError)
+    expect(h.events.filter((e) => e.startsWith('toast'))).toEqual([`toast:${EXPIRED_TEXT}:none`])
+  })
+
+  it('on 402 to an anonymous request does not ask for yet another token', async () => {
+    routes['/api/public/token'] = { status: 402, json: { message: 'refused' } }
+    await expect(getToken()).rejects.toMatchObject({ status: 402 })
+    expect(received).toHaveLength(1)
+    expect(h.events).toContain('relaunch:/pages/login/login')
+  })
+
+  it('without an answer shows no toast and fails with the NetworkError', async () => {
+    useStore().commit('SET_VILLAGE', { id: 2, baseUrl: closedBase })
+    const failure = await ApiClient.request({ url: '/x' }).catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(NetworkError)
+    expect(failure).toMatchObject({ kind: 'network' })
+    expect(h.events).toEqual([])
+  })
+
+  it('after the time-out shows no toast and fails with the NetworkError', async () => {
+    routes['/api/slow'] = { hang: true }
+    const failure = await ApiClient.request({ url: '/slow', timeout: 50 }).catch((e: unknown) => e)
+    expect(failure).toMatchObject({ name: 'NetworkError', kind: 'timeout' })
+    expect(h.events.filter((e) => e.startsWith('toast'))).toEqual([])
+  })
+})
+
+describe('endpoint conventions', () => {
+  const addLog = post('/gridmemberworklog', { files: 'visitImagePath' })
+  const updateLog = patch('/gridmemberworklog/{id}', { files: 'visitImagePath' })
+
+  it.each([
+    ['an empty photo list', []],
+    ['no photo list', undefined],
+  ])('a PATCH with %s is a JSON POST with method-polyfill and no unifile-arr', async (_case, photos) => {
+    await updateLog.request(5, { comment: 'x' }, photos)
+    const r = received[0]
+    expect([r.method, r.url]).toEqual(['POST', '/api/cunwu/gridmemberworklog/5'])
+    expect(r.headers['method-polyfill']).toBe('PATCH')
+    expect(r.headers['unifile-arr']).toBeUndefined()
+    expect(r.headers['content-type']).toBe('application/json')
+    expect(JSON.parse(r.body.toString())).toEqual({ comment: 'x' })
+  })
+
+  it('a PATCH without a body sends an empty record', async () => {
+    await patch('/taskcenter/{id}/urge').request(3)
+    expect(received[0].headers['method-polyfill']).toBe('PATCH')
+    expect(JSON.parse(received[0].body.toString())).toEqual({})
+  })
+
+  it('three photos go as one multipart upload with parts base0..2 in order and their bytes', async () => {
+    const paths = [0, 1, 2].map((i) => registerLocalFile(new Blob([`bytes-${i}`], { type: 'image/png' })))
+    const form = { familyMemberId: 7, visitWay: 1, visitContent: '上门', visitImagePath: paths }
+    await addLog.request(form, paths)
+
+    const r = received[0]
+    expect([r.method, r.url]).toEqual(['POST', '/api/cunwu/gridmemberworklog'])
+    expect(r.headers['unifile-arr']).toBe('visitImagePath')
+    expect(r.headers['method-polyfill']).toBeUndefined()
+    const parts = await multipart(r)
+    const files = await Promise.all(
+      [0, 1, 2].map(async (i) => (await (parts.get(`visitImagePath${i}`) as Blob).text())),
+    )
+    expect(files).toEqual(['bytes-0', 'bytes-1', 'bytes-2'])
+    expect(parts.get('visitImagePath3')).toBeNull()
+    expect(parts.get('familyMemberId')).toBe('7')
+    expect(parts.get('visitContent')).toBe('上门')
+    expect(JSON.parse(parts.get('visitImagePath') as string)).toEqual(paths)
+  })
+
+  it('a PATCH with photos is a multipart POST with both headers', async () => {
+    const photo = registerLocalFile(new Blob(['v'], { type: 'image/jpeg' }))
+    await patch('/taskcenter/gridmember/{id}', { files: 'voucherPicturesImagePath' }).request(9, { comment: 'ok' }, [photo])
+    const r = received[0]
+    expect(r.headers['method-polyfill']).toBe('PATCH')
+    expect(r.headers['unifile-arr']).toBe('voucherPicturesImagePath')
+    expect(await ((await multipart(r)).get('voucherPicturesImagePath0') as Blob).text()).toBe('v')
+  })
+
+  it('the single-file upload is a POST with method-polyfill PUT and one part filePath', async () => {
+    const recording = registerLocalFile(new Blob(['voice'], { type: 'audio/mpeg' }))
+    await putFile('/SocialWorker/HelpManagement/{id}', { prefix: 'none' }).request(
+      12,
+      { taskTime: 3, fileName: 'T-1' },
+      recording,
+    )
+    const r = received[0]
+    expect([r.method, r.url]).toEqual(['POST', '/api/SocialWorker/HelpManagement/12'])
+    expect(r.headers['method-polyfill']).toBe('PUT')
+    expect(r.headers['unifile-arr']).toBeUndefined()
+    const parts = await multipart(r)
+    expect(await (parts.get('filePath') as Blob).text()).toBe('voice')
+    expect([parts.get('taskTime'), parts.get('fileName')]).toEqual(['3', 'T-1'])
+  })
+
+  it('a file that cannot be read fails the upload before sending, without a toast', async () => {
+    await expect(addLog.request({}, ['photos/gone.png'])).rejects.toThrow(/unknown local file/)
+    expect(received).toHaveLength(0)
+    expect(h.events).toEqual([])
+  })
+
+  it('after a change of village the next request uses the new base and prefix', async () => {
+    const list = post('/gridmember/list')
+    expect(list.baseUrl).toBe('/cunwu/gridmember/list')
+    useStore().commit('SET_VILLAGE', { id: 2, baseUrl: `${base}/v/2`, prefix: '/cunwu2' })
+    expect(list.baseUrl).toBe('/cunwu2/gridmember/list')
+    await list.request({})
+    expect(received[0].url).toBe('/v/2/api/cunwu2/gridmember/list')
+  })
+})

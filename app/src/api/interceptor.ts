@@ -1,0 +1,177 @@
+import { toast } from '@/platform/feedback'
+import { httpRequest, type HttpResponse } from '@/platform/http'
+import { readLocalFile } from '@/platform/media'
+import { relaunch } from '@/platform/nav'
+import { useStore } from '@/store'
+
+export { NetworkError } from '@/platform/http'
+
+export interface ApiRequest {
+  /** A path under the API root, or a full URL used unchanged. */
+  url: string
+  /** GET when none is given. */
+  method?: string
+  /** Sent as the query string; undefined values are left out. */
+  query?: Record<string, unknown>
+  /** Sent as JSON. */
+  body?: unknown
+  headers?: Record<string, string>
+  /** Milliseconds until the call fails without an answer (platform default 60000). */
+  timeout?: number
+}
+
+export interface ApiUpload {
+  url: string
+  /** POST when none is given. */
+  method?: string
+  headers?: Record<string, string>
+  /** Text fields of the form; values that are not text go JSON-encoded. */
+  formData?: Record<string, unknown>
+  /** Local files (paths from the media picker or recorder), each under its part name. */
+  files?: { name: string; path: string }[]
+  timeout?: number
+}
+
+/** The server answered with a status other than 2xx. */
+export class ApiError extends Error {
+  readonly status: number
+  /** The answer's body (parsed JSON, else its text). */
+  readonly body: unknown
+  constructor(status: number, body: unknown) {
+    super(messageOf(body) ?? `request failed with status ${status}`)
+    this.name = 'ApiError'
+    this.status = status
+    this.body = body
+  }
+}
+
+export const EXPIRED_TEXT = '您的身份已过期，请选择重新登录'
+const LOGIN_PAGE = '/pages/login/login'
+/** Messages the client never shows: the login screen turns the second into its own toast. */
+const SILENT_MESSAGES = ['用户未登录!', '登录失败,请检查手机号是否正确且已注册!']
+
+const FULL_URL = /^[a-z][a-z\d+.-]*:\/\//i
+
+function messageOf(body: unknown): string | undefined {
+  if (body && typeof body === 'object' && 'message' in body) {
+    const message = (body as { message: unknown }).message
+    if (typeof message === 'string' && message !== '') return message
+  }
+  return undefined
+}
+
+function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name.toLowerCase())
+  return key === undefined ? undefined : headers[key]
+}
+
+function queryString(query: Record<string, unknown> | undefined): string {
+  if (!query) return ''
+  return Object.entries(query)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => {
+      const text = value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value)
+      return `${encodeURIComponent(key)}=${encodeURIComponent(text)}`
+    })
+    .join('&')
+}
+
+/** The URL and headers as sent: base and token are read from the store now. */
+function prepare(url: string, headers: Record<string, string> = {}, query?: Record<string, unknown>) {
+  const { getters } = useStore()
+  let full = url
+  if (!FULL_URL.test(url)) {
+    const base = headerValue(headers, 'ApiHost') ?? getters.village.baseUrl
+    if (!base) throw new Error('no village chosen: the request has no server')
+    full = `${base}/api${url}`
+  }
+  const search = queryString(query)
+  if (search) full += (full.includes('?') ? '&' : '?') + search
+  const sent = { ...headers }
+  const token = getters.token
+  if (token) sent.token = token
+  return { url: full, headers: sent }
+}
+
+function bodyOf(res: HttpResponse): unknown {
+  const type = headerValue(res.headers, 'content-type') ?? ''
+  if (type.includes('json') && res.text !== '') {
+    try {
+      return JSON.parse(res.text)
+    } catch {
+      return res.text
+    }
+  }
+  return res.text
+}
+
+async function handleFailure(res: HttpResponse, body: unknown, sentToken: boolean): Promise<never> {
+  if (res.status === 402) {
+    const store = useStore()
+    toast({ text: EXPIRED_TEXT, icon: 'none' })
+    store.commit('SET_TOKEN', '')
+    // An anonymous request refused with 402 would be refused again: asking for another
+    // anonymous token then would only repeat itself without end.
+    if (sentToken) {
+      try {
+        await store.dispatch('setToken')
+      } catch (err) {
+        console.error('[api/interceptor] renewing the token failed', err)
+      }
+    }
+    await relaunch(LOGIN_PAGE).catch((err: unknown) => console.error('[api/interceptor] relaunch failed', err))
+  }
+  const message = messageOf(body)
+  if (message && !SILENT_MESSAGES.includes(message)) toast({ text: message, icon: 'none' })
+  throw new ApiError(res.status, body)
+}
+
+async function send(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | FormData | undefined,
+  timeout: number | undefined,
+): Promise<unknown> {
+  const res = await httpRequest({ url, method, headers, body, timeout })
+  const answer = bodyOf(res)
+  if (res.status >= 200 && res.status < 300) return answer
+  return handleFailure(res, answer, 'token' in headers)
+}
+
+async function request(req: ApiRequest): Promise<any> {
+  const { url, headers } = prepare(req.url, req.headers, req.query)
+  let body: string | undefined
+  if (req.body !== undefined) {
+    body = JSON.stringify(req.body)
+    if (headerValue(headers, 'content-type') === undefined) headers['content-type'] = 'application/json'
+  }
+  return send(url, (req.method ?? 'GET').toUpperCase(), headers, body, req.timeout)
+}
+
+function fileName(path: string, part: string, blob: Blob): string {
+  const last = path.split(/[/\\]/).pop() ?? ''
+  if (/^[^?#]+\.[a-z\d]{1,5}$/i.test(last)) return last
+  const ext = blob.type.split('/')[1]?.split(/[;+]/)[0]
+  return ext ? `${part}.${ext}` : part
+}
+
+async function upload(req: ApiUpload): Promise<any> {
+  const { url, headers } = prepare(req.url, req.headers)
+  const form = new FormData()
+  for (const [key, value] of Object.entries(req.formData ?? {})) {
+    if (value === undefined) continue
+    form.append(key, typeof value === 'string' ? value : JSON.stringify(value))
+  }
+  for (const file of req.files ?? []) {
+    const blob = await readLocalFile(file.path)
+    form.append(file.name, blob, fileName(file.path, file.name, blob))
+  }
+  return send(url, (req.method ?? 'POST').toUpperCase(), headers, form, req.timeout)
+}
+
+/**
+ * The one client of the village servers: adds base URL and token at send time, answers
+ * with the body alone, shows the server's message once and handles an expired session.
+ */
+export const ApiClient = { request, upload }

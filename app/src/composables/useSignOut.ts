@@ -1,0 +1,34 @@
+import { confirm } from '@/platform/feedback'
+import { relaunch } from '@/platform/nav'
+import { useStore } from '@/store'
+import { removeAccountByToken } from './savedAccounts'
+
+export const LOGIN_ROUTE = '/pages/login/login'
+
+/**
+ * Clears the token, fetches a fresh anonymous one and relaunches the login screen.
+ * Resolves false (and stays put) when the token request fails; the client has shown why.
+ */
+export async function leaveToLogin(): Promise<boolean> {
+  const store = useStore()
+  store.commit('SET_TOKEN', '')
+  try {
+    await store.dispatch('setToken')
+  } catch {
+    return false
+  }
+  await relaunch(LOGIN_ROUTE)
+  return true
+}
+
+/** "退出登录" of every personal centre. The server is not told. */
+export async function signOut(): Promise<void> {
+  const ok = await confirm({ title: '提示', text: '确认退出登录吗?' })
+  if (!ok) return
+  removeAccountByToken(useStore().getters.token)
+  await leaveToLogin()
+}
+
+export function useSignOut() {
+  return { signOut }
+}

@@ -1,0 +1,36 @@
+import { ref } from 'vue'
+import { back, toast } from '@/platform'
+
+export interface SubmitDone {
+  /** success toast text */
+  text: string
+  /** how long the toast shows; the platform's default when not given */
+  duration?: number
+  /** go back one screen this many ms after the toast */
+  backAfter: number
+}
+
+/**
+ * Sends a form once at a time: on success a success toast and back one screen later;
+ * on failure (the client has shown why) the form stays as it is and may be sent again.
+ */
+export function useSubmit() {
+  const sending = ref(false)
+
+  async function send(call: () => Promise<unknown>, done: SubmitDone): Promise<boolean> {
+    if (sending.value) return false
+    sending.value = true
+    try {
+      await call()
+    } catch {
+      sending.value = false
+      return false
+    }
+    // stays "sending" until the screen has gone back, so a second tap adds nothing twice
+    toast({ text: done.text, icon: 'success', ...(done.duration ? { duration: done.duration } : {}) })
+    setTimeout(() => back(), done.backAfter)
+    return true
+  }
+
+  return { sending, send }
+}

@@ -1,0 +1,107 @@
+import { defineAsyncComponent, markRaw, type Component } from 'vue'
+import NotAvailable from '@/component/NotAvailable.vue'
+import { useStore } from '@/store'
+
+/** One component shown in a tab, with the properties it is given. */
+export interface RoleView {
+  component: Component
+  props?: Record<string, unknown>
+}
+
+/** The middle item of the system tab bar as the home tab sets it. */
+export interface MiddleTabItem {
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+/** What one role sees in the three tabs. */
+export interface RoleWorkspace {
+  home: RoleView
+  /** null: the role has no middle tab (its tab bar is hidden). */
+  middle: RoleView | null
+  work: RoleView
+  /** Navigation title the middle tab sets on every refresh. */
+  middleTitle?: string
+  middleTab?: MiddleTabItem
+  /** Whether the middle tab forwards reaching the bottom. */
+  middleLoadsMore: boolean
+  /** Cadres keep their count of unfinished visits as the badge of the third tab. */
+  todoBadge: boolean
+  /** Social workers get their own two-item bar instead of the system tab bar. */
+  ownTabbar: boolean
+}
+
+// Screens built by later work show one plain block until they exist.
+const notYet = (title: string): RoleView => ({ component: markRaw(NotAvailable), props: { title } })
+const lazy = (load: () => Promise<{ default: Component }>): RoleView => ({
+  component: markRaw(defineAsyncComponent(load)),
+})
+
+const tabIcon = (name: string) => ({
+  iconPath: `/static/tabbaricon/${name}.png`,
+  selectedIconPath: `/static/tabbaricon/${name}Selected.png`,
+})
+
+const taskList = notYet('任务列表')
+
+export const roleWorkspaces: Record<string, RoleWorkspace> = {
+  VillageSecretary: {
+    home: notYet('首页'),
+    middle: notYet('综合报表'),
+    work: lazy(() => import('@/pages/villagesecretary/work/work.vue')),
+    middleTitle: '综合报表',
+    middleTab: { text: '统计', ...tabIcon('tongji') },
+    middleLoadsMore: false,
+    todoBadge: false,
+    ownTabbar: false,
+  },
+  VillageCadres: {
+    home: notYet('首页'),
+    middle: notYet('重点人员遍访'),
+    work: lazy(() => import('@/pages/villagecadres/work/work.vue')),
+    middleTitle: '重点人员遍访',
+    middleTab: { text: '走访日志', ...tabIcon('message') },
+    middleLoadsMore: false,
+    todoBadge: true,
+    ownTabbar: false,
+  },
+  BaoHuPerson: {
+    home: notYet('首页'),
+    middle: taskList,
+    work: lazy(() => import('@/pages/villagecontract/work/work.vue')),
+    middleTitle: '任务列表',
+    middleTab: { text: '任务', ...tabIcon('task') },
+    middleLoadsMore: true,
+    todoBadge: false,
+    ownTabbar: false,
+  },
+  GroupLeader: {
+    home: notYet('首页'),
+    middle: taskList,
+    work: lazy(() => import('@/pages/villagegroupLeader/work/index.vue')),
+    middleTitle: '任务列表',
+    middleTab: { text: '任务', ...tabIcon('task') },
+    middleLoadsMore: true,
+    todoBadge: false,
+    ownTabbar: false,
+  },
+  SocialWorker: {
+    home: notYet('服务列表'),
+    middle: null,
+    work: lazy(() => import('@/pages/villageSocialWorker/work/work.vue')),
+    middleLoadsMore: false,
+    todoBadge: false,
+    ownTabbar: true,
+  },
+}
+
+/** The workspace of a role tag, or undefined for a role that has none. */
+export function workspaceOf(roleTag: string | undefined): RoleWorkspace | undefined {
+  return roleTag && Object.hasOwn(roleWorkspaces, roleTag) ? roleWorkspaces[roleTag] : undefined
+}
+
+/** The signed-in user's workspace; a tab reads it once, when it is created. */
+export function readWorkspace(): RoleWorkspace | undefined {
+  return workspaceOf(useStore().getters.userInfo?.role?.tag)
+}

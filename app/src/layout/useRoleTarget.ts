@@ -1,0 +1,29 @@
+import { shallowRef, watch } from 'vue'
+import type { RoleComponentApi } from '@/types/workspace'
+
+type Method = keyof RoleComponentApi
+
+/**
+ * The role component shown by a tab layout, and forwarding of the page's events to it.
+ * A role screen may still be loading when the first event comes; the call then waits
+ * until the component is there.
+ */
+export function useRoleTarget() {
+  const target = shallowRef<Partial<RoleComponentApi> | null>(null)
+  const pending = new Set<Method>()
+
+  watch(target, (component) => {
+    if (!component) return
+    const calls = [...pending]
+    pending.clear()
+    for (const method of calls) component[method]?.()
+  })
+
+  function call(method: Method) {
+    const component = target.value
+    if (component) component[method]?.()
+    else pending.add(method)
+  }
+
+  return { target, call }
+}

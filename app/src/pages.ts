@@ -1,0 +1,119 @@
+import type { Component } from 'vue'
+
+/** A screen module as a lazy import; `null` while the screen is not built (it opens the "not available yet" page). */
+export type ScreenLoader = () => Promise<{ default: Component }>
+
+export interface RouteDef {
+  /** Route without the leading "/", e.g. "pages/cunmin/details". */
+  path: string
+  /** Initial title of the standard navigation bar ("" = no title until the screen sets one). */
+  title: string
+  /** Pull-down refresh gesture enabled. */
+  refresh: boolean
+  /** 'standard': system navigation bar; 'custom': the screen draws its own top area. */
+  bar: 'standard' | 'custom'
+  /** The system back action leaves the app on this screen. */
+  quit: boolean
+  /** One of the three tab-bar screens. */
+  tab: boolean
+  /** Registered, but its content is shown inside a tab layout. */
+  embedded: boolean
+  component: ScreenLoader | null
+}
+
+export interface TabBarItem {
+  text: string
+  pagePath: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export const APP_NAME = 'Tenvale'
+export const DEFAULT_TITLE = 'Quenby'
+export const ENTRY_ROUTE = 'pages/login/login'
+export const HOME_TAB_ROUTE = 'pages/layout/homeLayout'
+
+export const routes: RouteDef[] = [
+  { path: 'pages/login/login', title: '登录', refresh: false, bar: 'custom', quit: true, tab: false, embedded: false, component: () => import('./pages/login/login.vue') },
+  { path: 'pages/index/index', title: DEFAULT_TITLE, refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/index/index.vue') },
+  { path: 'pages/agreement/agreement', title: '', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/agreement/agreement.vue') },
+  { path: 'pages/villagesecretary/index', title: '', refresh: true, bar: 'custom', quit: false, tab: false, embedded: true, component: null },
+  { path: 'pages/villagecadres/work/work', title: '', refresh: true, bar: 'standard', quit: false, tab: false, embedded: true, component: () => import('./pages/villagecadres/work/work.vue') },
+  { path: 'pages/villagesecretary/work/work', title: '个人中心', refresh: true, bar: 'standard', quit: false, tab: false, embedded: true, component: () => import('./pages/villagesecretary/work/work.vue') },
+  { path: 'pages/villagecadres/log/log', title: '', refresh: true, bar: 'standard', quit: false, tab: false, embedded: true, component: null },
+  { path: 'pages/villagesecretary/statistics/statistics', title: '统计', refresh: true, bar: 'standard', quit: false, tab: false, embedded: true, component: null },
+  { path: 'pages/layout/homeLayout', title: '首页', refresh: true, bar: 'custom', quit: true, tab: true, embedded: false, component: () => import('./pages/layout/homeLayout.vue') },
+  { path: 'pages/cunmin/cunmin', title: '村民管理', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/cunmin/cunmin.vue') },
+  { path: 'pages/cunmin/details', title: '详细信息', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/cunmin/details.vue') },
+  { path: 'pages/villagesecretary/audit', title: '推送审核', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagesecretary/authorization', title: '授权管理', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagesecretary/task/task', title: '任务列表', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagesecretary/more', title: '全部功能', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/villagesecretary/more.vue') },
+  { path: 'pages/villagesecretary/important', title: '重点人员', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/villagesecretary/important.vue') },
+  { path: 'pages/villagesecretary/villagesecretaryLogs/interview', title: '走访日志', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagesecretary/villagesecretaryLogs/record', title: '重点人员遍访', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/cmsContent/cmsContent', title: '', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagesecretary/task/details', title: '任务详情', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagecadres/log/details', title: '走访记录', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagecadres/work/todo', title: '我的待办', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagecadres/index/navbar/todo/todo', title: '我的待办', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagecadres/index/navbar/villageGroup/villageGroup', title: '', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/villagecadres/index/navbar/villageGroup/villageGroup.vue') },
+  { path: 'pages/villagecadres/index/navbar/personnel/personnel', title: '重点人员', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagecadres/index/navbar/personnel/addlog', title: '走访记录', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/layout/workLayout', title: '个人中心', refresh: true, bar: 'standard', quit: true, tab: true, embedded: false, component: () => import('./pages/layout/workLayout.vue') },
+  { path: 'pages/layout/otherLaytout', title: '', refresh: true, bar: 'standard', quit: true, tab: true, embedded: false, component: () => import('./pages/layout/otherLaytout.vue') },
+  { path: 'pages/villagecadres/index/navbar/todo/finishTask', title: '已办事项', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagecadres/index/navbar/todo/processingTask', title: '待办事项', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/cunmin/addHouseholder', title: '家庭户主资料填写 ', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/cunmin/addHouseholder.vue') },
+  { path: 'pages/cunmin/modifyMember', title: '修改人员信息', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/cunmin/modifyMember.vue') },
+  { path: 'pages/cunmin/addMember', title: '添加人员信息 ', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/cunmin/addMember.vue') },
+  { path: 'pages/cunmin/addLabel', title: '添加人员标签', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/cunmin/addLabel.vue') },
+  { path: 'pages/villagesecretary/work/exportcontent', title: '导出内容', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagesecretary/work/switchUser', title: '切换账号', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/villagesecretary/work/switchUser.vue') },
+  { path: 'pages/villagecadres/index/navbar/suishoupai/suishoupai', title: '拍一拍核实', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagecadres/index/navbar/suishoupai/details', title: '拍一拍详情', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagecontract/work/work', title: '', refresh: false, bar: 'standard', quit: false, tab: false, embedded: true, component: () => import('./pages/villagecontract/work/work.vue') },
+  { path: 'pages/villagecontract/index/index', title: '', refresh: false, bar: 'custom', quit: false, tab: false, embedded: true, component: null },
+  { path: 'pages/villagecontract/index/contractor/list', title: '包户信息', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagecontract/index/contractor/details', title: '详细信息', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagegroupLeader/index/index', title: '', refresh: false, bar: 'custom', quit: false, tab: false, embedded: true, component: null },
+  { path: 'pages/villagegroupLeader/work/index', title: '', refresh: false, bar: 'standard', quit: false, tab: false, embedded: true, component: () => import('./pages/villagegroupLeader/work/index.vue') },
+  { path: 'pages/villagecontract/index/score/score', title: '积分查询', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagecontract/task/index', title: '任务列表', refresh: false, bar: 'standard', quit: false, tab: false, embedded: true, component: null },
+  { path: 'pages/villagecontract/task/details', title: '任务详情', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagecontract/index/inspection/index', title: '每日排查', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagegroupLeader/index/inspection/grids', title: '我要排查', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagegroupLeader/index/inspection/summary', title: '排查汇总', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagegroupLeader/index/inspection/inspection', title: '每日排查', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagecontract/index/opinion/index', title: '添加民意', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villageSocialWorker/index/index', title: '服务列表', refresh: true, bar: 'standard', quit: false, tab: false, embedded: true, component: null },
+  { path: 'pages/villageSocialWorker/index/details', title: '详细信息', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villageSocialWorker/work/work', title: '个人中心', refresh: false, bar: 'standard', quit: false, tab: false, embedded: true, component: () => import('./pages/villageSocialWorker/work/work.vue') },
+]
+
+export const tabBarItems: TabBarItem[] = [
+  { text: '首页', pagePath: 'pages/layout/homeLayout', iconPath: '/static/tabbaricon/shouye.png', selectedIconPath: '/static/tabbaricon/shouyeSelected.png' },
+  { text: '日志', pagePath: 'pages/layout/otherLaytout', iconPath: '/static/tabbaricon/message.png', selectedIconPath: '/static/tabbaricon/messageSelected.png' },
+  { text: '工作台', pagePath: 'pages/layout/workLayout', iconPath: '/static/tabbaricon/gongzuotai.png', selectedIconPath: '/static/tabbaricon/gongzuotaiSelected.png' },
+]
+
+export const tabBarStyle = {
+  color: '#666666',
+  selectedColor: '#0caa89',
+  backgroundColor: '#ffffff',
+  borderColor: 'rgba(0, 0, 0, 0.33)',
+  height: '50px',
+}
+
+export const windowStyle = {
+  navigationBarTextColor: '#ffffff',
+  navigationBarBackground: '#09aa89',
+  pageBackground: '#f3f3f2',
+}
+
+const byPath = new Map(routes.map((r) => [r.path, r]))
+
+/** The registry entry of a route ("pages/x/y", with or without a leading "/"). */
+export function findRoute(path: string): RouteDef | undefined {
+  return byPath.get(path.replace(/^\/+/, ''))
+}

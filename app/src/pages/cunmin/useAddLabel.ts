@@ -1,0 +1,104 @@
+import { ref } from 'vue'
+import { addMetas, getMetas, getTagGroup, getTags } from '@/api/record'
+import { toast } from '@/platform'
+import { useSubmit } from '@/composables/useSubmit'
+import type { MemberMeta, MemberMetas, Meta, MetaGroup } from '@/types/register'
+
+export interface PickedLabel {
+  id: number
+  name: string
+  comment: string
+}
+
+export interface TagRow extends Meta {
+  marked: boolean
+}
+
+/** Picking labels with remarks for one member and sending them. */
+export function useAddLabel(memberId: number) {
+  const groups = ref<MetaGroup[]>([])
+  const chosenGroupId = ref<number | null>(null)
+  const tags = ref<TagRow[]>([])
+  const held = ref<MemberMeta[]>([])
+  const picked = ref<PickedLabel[]>([])
+  const dialog = ref<{ tag: TagRow; remark: string } | null>(null)
+  const { send } = useSubmit()
+  let tagsAsked = 0
+
+  const isTaken = (tag: Meta) =>
+    picked.value.some((p) => p.id === tag.id) || held.value.some((h) => h.metaName === tag.name)
+
+  async function loadGroups() {
+    try {
+      const answer = (await getTagGroup.request({ page: 1, pageSize: 10000 })) as { data?: MetaGroup[] } | null
+      groups.value = answer?.data ?? []
+    } catch {
+      // the client has shown the message
+    }
+  }
+
+  async function loadHeld() {
+    let first: MemberMetas | undefined
+    try {
+      const answer = (await getMetas.request({ Id: memberId })) as MemberMetas[] | null
+      first = Array.isArray(answer) ? answer[0] : undefined
+    } catch {
+      first = undefined
+    }
+    if (first && Array.isArray(first.metas)) {
+      held.value = first.metas
+      // labels shown before the answer came are marked again
+      tags.value = tags.value.map((t) => ({ ...t, marked: isTaken(t) }))
+    } else {
+      toast({ text: '获取标签失败,请重试!', icon: 'none', duration: 2000 })
+    }
+  }
+
+  function load() {
+    return Promise.all([loadGroups(), loadHeld()])
+  }
+
+  async function chooseGroup(group: MetaGroup) {
+    chosenGroupId.value = group.id
+    const asked = ++tagsAsked
+    try {
+      const answer = (await getTags.request({ page: 1, pageSize: 10000, metaGroupId: group.id })) as { data?: Meta[] } | null
+      if (asked !== tagsAsked) return
+      tags.value = (answer?.data ?? []).map((t) => ({ ...t, marked: isTaken(t) }))
+    } catch {
+      // keep the labels shown
+    }
+  }
+
+  function tapTag(tag: TagRow) {
+    if (tag.marked) return
+    dialog.value = { tag, remark: '' }
+  }
+
+  function confirmRemark() {
+    const open = dialog.value
+    if (!open) return
+    const row = tags.value.find((t) => t.id === open.tag.id)
+    if (row) row.marked = true
+    picked.value = [...picked.value, { id: open.tag.id, name: open.tag.name, comment: open.remark }]
+    dialog.value = null
+  }
+
+  function closeRemark() {
+    dialog.value = null
+  }
+
+  function removePicked(label: PickedLabel) {
+    picked.value = picked.value.filter((p) => p.id !== label.id)
+    const row = tags.value.find((t) => t.id === label.id)
+    if (row) row.marked = isTaken(row)
+  }
+
+  async function submit() {
+    const pairs = picked.value.map((p) => ({ metaId: p.id, comment: p.comment }))
+    if (!pairs.length) return
+    await send(() => addMetas.request(memberId, pairs), { text: '添加成功!', duration: 1000, backAfter: 1000 })
+  }
+
+  return { groups, chosenGroupId, tags, held, picked, dialog, load, chooseGroup, tapTag, confirmRemark, closeRemark, removePicked, submit }
+}

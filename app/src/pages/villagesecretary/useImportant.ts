@@ -1,0 +1,41 @@
+import { ref } from 'vue'
+import { getImportant } from '@/api/record'
+import { useGrowList } from '@/composables/useGrowList'
+import type { KeyPerson } from '@/types/register'
+
+export interface KeyPersonRow extends KeyPerson {
+  overdue: boolean
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const localDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+
+/** Due when the next visit falls before the local date four days after today (calendar dates). */
+export function isOverdue(nextVisit: string | null | undefined, now = new Date()): boolean {
+  if (!nextVisit) return false
+  const limit = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 4)
+  return nextVisit.slice(0, 10) < localDate(limit)
+}
+
+export function toKeyPersonRow(raw: KeyPerson, now = new Date()): KeyPersonRow {
+  const visitTime = raw.visitTime ? raw.visitTime.slice(0, 10) : raw.visitTime
+  const nextVisitTime = raw.nextVisitTime ? raw.nextVisitTime.slice(0, 10) : raw.nextVisitTime
+  return { ...raw, visitTime, nextVisitTime, overdue: isOverdue(nextVisitTime, now) }
+}
+
+/** The secretary's key persons, searched by address, paged by growing the page. */
+export function useImportant() {
+  const address = ref('')
+  const list = useGrowList<KeyPersonRow>({
+    fetch: (paging) => getImportant.request({ ...paging, address: address.value }),
+    totalField: 'count',
+    mapRow: (raw: KeyPerson) => toKeyPersonRow(raw),
+  })
+
+  function search(text: string) {
+    address.value = text
+    return list.load()
+  }
+
+  return { ...list, address, search }
+}

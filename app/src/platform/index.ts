@@ -1,0 +1,47 @@
+// The one door to the browser and the device; see README.md.
+export { storage } from './storage'
+export { httpRequest, NetworkError, setHttpTransport, DEFAULT_TIMEOUT } from './http'
+export type { HttpRequest, HttpResponse, HttpTransport } from './http'
+export { toast, hideToast, loading, hideLoading, confirm, setFeedbackDriver } from './feedback'
+export type { ToastOptions, ToastIcon, ConfirmOptions, FeedbackDriver } from './feedback'
+export { open, back, replace, switchTab, relaunch, buildUrl, parseUrl, currentPage, pageStack, alivePages } from './nav'
+export type { ParsedUrl, PageRecord, PageQuery } from './nav'
+export { onPageLoad, onPageShow, onPageHide, onPageUnload, onPullDown, onReachEnd, endPullDown, setPageTitle, usePageQuery, usePage } from './page'
+export { tabBar, tabBarState } from './tabBar'
+export {
+  getPlatform,
+  getSystemInfo,
+  appOrigin,
+  getInstalledVersion,
+  hasPrivacyConsent,
+  lockPortrait,
+  closeSplash,
+  getPushClientId,
+  onPushMessage,
+  createLocalNotification,
+  quitApp,
+  onAppShow,
+  onAppHide,
+  setNativeShell,
+  installPackage,
+  restartApp,
+  openURL,
+  loadNativePlugin,
+  downloadFile,
+} from './system'
+export type { Platform, SystemInfo, NativeShell, PushMessage, LocalNotification, DownloadResult, ProgressListener } from './system'
+export {
+  pickImages,
+  readLocalFile,
+  registerLocalFile,
+  previewImages,
+  imageInfo,
+  createRecorder,
+  createAudioPlayer,
+  vibrate,
+  download,
+  dial,
+  openExternal,
+} from './media'
+export type { Recorder, RecordingResult, AudioPlayer, ImageInfo } from './media'
+export { default as WebView } from './WebView.vue'

@@ -1,0 +1,281 @@
+import { DEFAULT_TIMEOUT, NetworkError } from './http'
+import { openURL, type DownloadResult, type ProgressListener } from './system'
+
+// Local files (picked photos, recordings, downloads) are blob: URLs; the registry keeps
+// their data so that an upload can read a file back from its path.
+const localFiles = new Map<string, Blob>()
+
+/** Keeps a blob as a local file and returns its path. */
+export function registerLocalFile(blob: Blob): string {
+  const path = URL.createObjectURL(blob)
+  localFiles.set(path, blob)
+  return path
+}
+
+/** The data of a local file path (or of a blob:/data:/http address). */
+export async function readLocalFile(path: string): Promise<Blob> {
+  const known = localFiles.get(path)
+  if (known) return known
+  if (/^(blob:|data:|https?:)/.test(path)) {
+    const res = await fetch(path)
+    if (!res.ok) throw new Error(`cannot read ${path}: ${res.status}`)
+    return res.blob()
+  }
+  throw new Error(`unknown local file ${path}`)
+}
+
+export type ImagePicker = (count: number) => Promise<Blob[]>
+
+const browserPicker: ImagePicker = (count) =>
+  new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    input.style.display = 'none'
+    const done = (files: Blob[]) => {
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => done(Array.from(input.files ?? [])))
+    input.addEventListener('cancel', () => done([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+
+let picker: ImagePicker = browserPicker
+
+/** Replaces the image picker (tests hand in files); `null` restores the browser's. */
+export function setImagePicker(next: ImagePicker | null): void {
+  picker = next ?? browserPicker
+}
+
+/** Lets the user pick up to `count` images; resolves their local paths ([] when cancelled). */
+export async function pickImages({ count = 9 }: { count?: number } = {}): Promise<string[]> {
+  if (count < 1) return []
+  const files = await picker(count)
+  return files.slice(0, count).map(registerLocalFile)
+}
+
+/** Full-screen preview of images; `current` is an index or one of the URLs. */
+export async function previewImages({ urls, current = 0 }: { urls: string[]; current?: number | string }): Promise<void> {
+  if (!urls.length) return
+  const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current))
+  // Loaded on first use: most screens never preview.
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
+  showImagePreview({ images: urls, startPosition: start, closeable: true })
+}
+
+export interface ImageInfo {
+  width: number
+  height: number
+  path: string
+}
+
+export function imageInfo(src: string): Promise<ImageInfo> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight, path: src })
+    img.onerror = () => reject(new Error(`cannot load image ${src}`))
+    img.src = src
+  })
+}
+
+export interface RecordingResult {
+  /** Local path of the recording. */
+  path: string
+  /** Milliseconds recorded. */
+  duration: number
+}
+
+export interface Recorder {
+  /** Starts recording; it stops by itself after `duration` ms (default 60000). */
+  start(options?: { duration?: number }): Promise<void>
+  stop(): void
+  onStop(listener: (result: RecordingResult) => void): void
+  onError(listener: (error: Error) => void): void
+  readonly recording: boolean
+}
+
+export function createRecorder(): Recorder {
+  const stopListeners: ((r: RecordingResult) => void)[] = []
+  const errorListeners: ((e: Error) => void)[] = []
+  let media: MediaRecorder | null = null
+  let stream: MediaStream | null = null
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let startedAt = 0
+  let stopWanted = false
+
+  const fail = (error: unknown) => {
+    const err = error instanceof Error ? error : new Error(String(error))
+    errorListeners.forEach((l) => l(err))
+  }
+  const release = () => {
+    clearTimeout(timer)
+    stream?.getTracks().forEach((t) => t.stop())
+    stream = null
+    media = null
+  }
+
+  const recorder: Recorder = {
+    get recording() {
+      return media?.state === 'recording'
+    },
+    async start({ duration = 60000 } = {}) {
+      if (media) return
+      stopWanted = false
+      try {
+        stream = await navigator.mediaDevices.getUserMedia({ audio: true })
+        const chunks: Blob[] = []
+        const current = new MediaRecorder(stream)
+        media = current
+        current.ondataavailable = (e) => {
+          if (e.data.size) chunks.push(e.data)
+        }
+        current.onstop = () => {
+          const blob = new Blob(chunks, { type: current.mimeType || 'audio/webm' })
+          const result = { path: registerLocalFile(blob), duration: Date.now() - startedAt }
+          release()
+          stopListeners.forEach((l) => l(result))
+        }
+        current.start()
+        startedAt = Date.now()
+        timer = setTimeout(() => recorder.stop(), duration)
+        // The finger may have been lifted while the microphone was being opened.
+        if (stopWanted) recorder.stop()
+      } catch (err) {
+        release()
+        fail(err)
+      }
+    },
+    stop() {
+      stopWanted = true
+      clearTimeout(timer)
+      if (media && media.state !== 'inactive') media.stop()
+    },
+    onStop(listener) {
+      stopListeners.push(listener)
+    },
+    onError(listener) {
+      errorListeners.push(listener)
+    },
+  }
+  return recorder
+}
+
+export interface AudioPlayer {
+  src: string
+  play(): void
+  pause(): void
+  stop(): void
+  onEnded(listener: () => void): void
+  onError(listener: (error: Error) => void): void
+  destroy(): void
+}
+
+export function createAudioPlayer(): AudioPlayer {
+  const audio = new Audio()
+  const endedListeners: (() => void)[] = []
+  const errorListeners: ((e: Error) => void)[] = []
+  audio.addEventListener('ended', () => endedListeners.forEach((l) => l()))
+  audio.addEventListener('error', () => errorListeners.forEach((l) => l(new Error('audio playback failed'))))
+  return {
+    get src() {
+      return audio.src
+    },
+    set src(value: string) {
+      audio.src = value
+    },
+    play() {
+      audio.play()?.catch((err: unknown) => errorListeners.forEach((l) => l(err instanceof Error ? err : new Error(String(err)))))
+    },
+    pause() {
+      audio.pause()
+    },
+    stop() {
+      audio.pause()
+      audio.currentTime = 0
+    },
+    onEnded(listener) {
+      endedListeners.push(listener)
+    },
+    onError(listener) {
+      errorListeners.push(listener)
+    },
+    destroy() {
+      audio.pause()
+      audio.removeAttribute('src')
+      endedListeners.length = 0
+      errorListeners.length = 0
+    },
+  }
+}
+
+/** Vibrates where the device can; resolves in any case. */
+export async function vibrate(kind: 'long' | 'short' = 'long'): Promise<void> {
+  try {
+    navigator.vibrate?.(kind === 'long' ? 400 : 15)
+  } catch {
+    /* no vibration on this device */
+  }
+}
+
+/**
+ * Downloads an address into a local file, reporting the percentage as it goes.
+ * Fails like a network failure when no data came for 60000 ms.
+ */
+export async function download(url: string, onProgress?: ProgressListener): Promise<DownloadResult> {
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let timedOut = false
+  const arm = () => {
+    clearTimeout(timer)
+    timer = setTimeout(() => {
+      timedOut = true
+      controller.abort()
+    }, DEFAULT_TIMEOUT)
+  }
+  try {
+    arm()
+    const res = await fetch(url, { signal: controller.signal })
+    const total = Number(res.headers.get('content-length')) || 0
+    const chunks: Uint8Array[] = []
+    let received = 0
+    const reader = res.body?.getReader()
+    if (reader) {
+      for (;;) {
+        const { done, value } = await reader.read()
+        if (done) break
+        arm()
+        chunks.push(value)
+        received += value.length
+        if (total) onProgress?.(Math.min(100, Math.floor((received / total) * 100)))
+      }
+    }
+    onProgress?.(100)
+    const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
+    return { status: res.status, path: registerLocalFile(blob) }
+  } catch (err) {
+    throw new NetworkError(timedOut ? 'timeout' : 'network', err instanceof Error ? err.message : undefined)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** Opens the phone's dialler with the number. */
+export function dial(phone: string): void {
+  const number = String(phone ?? '').replace(/[^\d+*#,;]/g, '')
+  if (!number) return
+  window.location.href = `tel:${number}`
+}
+
+/** Opens an address outside the app (the system browser). */
+export function openExternal(url: string): Promise<void> {
+  return openURL(url)
+}
+
+/** Test hook: forget local files and scripted pickers. */
+export function resetMedia(): void {
+  localFiles.clear()
+  picker = browserPicker
+}

@@ -1,0 +1,283 @@
+import { computed, type Component } from 'vue'
+import { ENTRY_ROUTE, HOME_TAB_ROUTE, APP_NAME, findRoute } from '@/pages'
+import {
+  createPage,
+  hidePage,
+  pageStack,
+  resetPageRuntime,
+  showPage,
+  tabPages,
+  topPage,
+  unloadPage,
+  type PageQuery,
+  type PageRecord,
+} from './pageRuntime'
+import { onQuit, quitApp, reopenApp } from './system'
+
+export { pageStack } from './pageRuntime'
+export type { PageRecord, PageQuery } from './pageRuntime'
+
+export interface ParsedUrl {
+  /** Route without the leading "/". */
+  route: string
+  query: PageQuery
+  /** The query part as written (still encoded). */
+  queryString: string
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+function resolveRoute(path: string): string {
+  if (path.startsWith('/')) return path.replace(/^\/+/, '')
+  // Relative to the directory of the current screen.
+  const parts = (topPage()?.route ?? '').split('/').slice(0, -1)
+  for (const seg of path.split('/')) {
+    if (seg === '..') parts.pop()
+    else if (seg && seg !== '.') parts.push(seg)
+  }
+  return parts.join('/')
+}
+
+/** Splits "/pages/x/y?key=value" into route and decoded query; a "#" is part of a value, not a fragment. */
+export function parseUrl(url: string): ParsedUrl {
+  const at = url.indexOf('?')
+  const path = at < 0 ? url : url.slice(0, at)
+  const queryString = at < 0 ? '' : url.slice(at + 1)
+  const query: PageQuery = {}
+  for (const pair of queryString.split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    const key = decode(eq < 0 ? pair : pair.slice(0, eq))
+    query[key] = eq < 0 ? '' : decode(pair.slice(eq + 1))
+  }
+  return { route: resolveRoute(path), query, queryString }
+}
+
+/** "/route?k=v" with every value encoded; records and lists are sent as JSON. */
+export function buildUrl(route: string, query: Record<string, unknown> = {}): string {
+  const pairs = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+  const path = `/${route.replace(/^\/+/, '')}`
+  return pairs.length ? `${path}?${pairs.join('&')}` : path
+}
+
+function unknownRoute(route: string): Promise<never> {
+  const err = new Error(`no screen registered at ${route}`)
+  console.error('[nav]', err.message)
+  return Promise.reject(err)
+}
+
+function newPage(target: ParsedUrl, component?: Component): PageRecord {
+  const def = findRoute(target.route)
+  const page = createPage(def, target.route, target.query, target.queryString, component)
+  if (def?.tab) tabPages.set(target.route, page)
+  return page
+}
+
+function closeAll(): void {
+  for (const page of [...pageStack].reverse()) unloadPage(page)
+  for (const page of tabPages.values()) unloadPage(page)
+  pageStack.splice(0)
+  tabPages.clear()
+}
+
+/** Opens a screen on top of the current one. */
+export function open(url: string): Promise<void> {
+  const target = parseUrl(url)
+  const def = findRoute(target.route)
+  if (!def) return unknownRoute(target.route)
+  if (def.tab) return switchTab(url)
+  dropLink()
+  const below = topPage()
+  if (below) hidePage(below)
+  const page = newPage(target)
+  pageStack.push(page)
+  showPage(page)
+  changed()
+  return Promise.resolve()
+}
+
+/** Closes `delta` screens; the bottom screen stays. */
+export function back(delta = 1): Promise<void> {
+  dropLink()
+  const count = Math.min(Math.max(1, Math.floor(delta) || 1), pageStack.length - 1)
+  if (count <= 0) return Promise.resolve()
+  for (const page of pageStack.splice(pageStack.length - count).reverse()) unloadPage(page)
+  const top = topPage()
+  if (top) showPage(top)
+  changed()
+  return Promise.resolve()
+}
+
+/** Replaces the current screen. */
+export function replace(url: string): Promise<void> {
+  const target = parseUrl(url)
+  const def = findRoute(target.route)
+  if (!def) return unknownRoute(target.route)
+  if (def.tab) return switchTab(url)
+  dropLink()
+  const old = pageStack.pop()
+  if (old) {
+    if (old.def?.tab) hidePage(old)
+    else unloadPage(old)
+  }
+  const page = newPage(target)
+  pageStack.push(page)
+  showPage(page)
+  changed()
+  return Promise.resolve()
+}
+
+/** Shows a tab screen (creating it once) and closes every other screen above the tabs. */
+export function switchTab(url: string): Promise<void> {
+  const target = parseUrl(url)
+  const def = findRoute(target.route)
+  if (!def) return unknownRoute(target.route)
+  if (!def.tab) {
+    const err = new Error(`${target.route} is not a tab screen`)
+    console.error('[nav]', err.message)
+    return Promise.reject(err)
+  }
+  const startUpDone = target.route === HOME_TAB_ROUTE && topPage()?.route === entryRoute
+  const link = startUpDone ? pendingLink : null
+  dropLink()
+
+  const existing = tabPages.get(target.route)
+  for (const page of [...pageStack].reverse()) {
+    if (page === existing) continue
+    if (page.def?.tab) hidePage(page)
+    else unloadPage(page)
+  }
+  const page = existing ?? newPage({ ...target, query: {}, queryString: '' })
+  pageStack.splice(0, pageStack.length, page)
+  showPage(page)
+  changed()
+
+  // A deep link waits for start-up to reach the home tab, then opens on top.
+  if (link) {
+    const linked = parseUrl(link)
+    if (linked.route !== target.route) return (findRoute(linked.route)?.tab ? switchTab : open)(link).catch(() => {})
+  }
+  return Promise.resolve()
+}
+
+/** Closes every screen, tab screens included, and opens one anew. */
+export function relaunch(url: string): Promise<void> {
+  const target = parseUrl(url)
+  const def = findRoute(target.route)
+  if (!def) return unknownRoute(target.route)
+  dropLink()
+  closeAll()
+  const page = newPage(def.tab ? { ...target, query: {}, queryString: '' } : target)
+  pageStack.push(page)
+  showPage(page)
+  changed()
+  return Promise.resolve()
+}
+
+export function currentPage(): PageRecord | undefined {
+  return topPage()
+}
+
+/** Every live page in creation order (hidden ones included), for the shell. */
+export const alivePages = computed(() => {
+  const pages = new Set<PageRecord>([...tabPages.values(), ...pageStack])
+  return [...pages].sort((a, b) => a.id - b.id)
+})
+
+// Browser integration: the address mirrors the top page, the back button is `back()`.
+
+let pendingLink: string | null = null
+let started = false
+let entryRoute = ENTRY_ROUTE
+
+function dropLink(): void {
+  if (pendingLink === null) return
+  pendingLink = null
+  document.removeEventListener('pointerdown', dropLink, true)
+  document.removeEventListener('keydown', dropLink, true)
+}
+
+function hashOf(page: PageRecord | undefined): string {
+  if (!page) return '#/'
+  return `#/${page.route}${page.queryString ? `?${page.queryString}` : ''}`
+}
+
+function changed(): void {
+  if (!started) return
+  const top = topPage()
+  history.replaceState(history.state, '', hashOf(top))
+  document.title = top?.state.title.trim() || APP_NAME
+}
+
+function onPopState(event: PopStateEvent): void {
+  const state = event.state as { tenvale?: string } | null
+  if (state?.tenvale === 'top' || pageStack.length === 0) return
+  const top = topPage()
+  if (top?.def?.quit) {
+    quitApp()
+    return
+  }
+  void back()
+  history.pushState({ tenvale: 'top' }, '', hashOf(topPage()))
+}
+
+/** The deep link of the address, if it names a screen other than the entry. */
+function linkFromAddress(): string | null {
+  const hash = window.location.hash
+  if (!hash.startsWith('#/')) return null
+  const url = hash.slice(1)
+  const { route } = parseUrl(url)
+  if (route === entryRoute || !findRoute(route)) return null
+  return url
+}
+
+/**
+ * Starts the app at its entry screen. A screen named in the address opens once
+ * start-up has switched from the entry to the home tab; any navigation or input before that drops it.
+ */
+export function startNavigation(entry = ENTRY_ROUTE): () => void {
+  entryRoute = entry
+  const link = linkFromAddress()
+  started = true
+  void relaunch(`/${entry}`)
+  if (link) {
+    pendingLink = link
+    document.addEventListener('pointerdown', dropLink, true)
+    document.addEventListener('keydown', dropLink, true)
+  }
+  history.replaceState({ tenvale: 'base' }, '', hashOf(topPage()))
+  history.pushState({ tenvale: 'top' }, '', hashOf(topPage()))
+  window.addEventListener('popstate', onPopState)
+  return stopNavigation
+}
+
+export function stopNavigation(): void {
+  window.removeEventListener('popstate', onPopState)
+  dropLink()
+  started = false
+}
+
+/** After a quit on the web: start again at the entry screen. */
+export function reopen(): void {
+  reopenApp()
+  void relaunch(`/${entryRoute}`)
+  if (started) history.pushState({ tenvale: 'top' }, '', hashOf(topPage()))
+}
+
+/** Test hook: no pages, no browser integration. */
+export function resetNavigation(): void {
+  stopNavigation()
+  resetPageRuntime()
+  entryRoute = ENTRY_ROUTE
+}
+
+// Quitting closes every screen, so their timers and listeners stop.
+onQuit(closeAll)

@@ -1,0 +1,65 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { ApiClient } from '@/api/interceptor'
+import type { GridEntry, Id, ListAnswer } from '@/types'
+import { looseEqual } from '@/utils/looseEqual'
+import { persistModule } from '../persist'
+import { useUserStore } from './user'
+import { useVillagesStore } from './villages'
+
+interface GridMemberRow {
+  userId: Id
+  gridId?: Id[]
+  gridName?: string[]
+}
+
+export const useOtherStore = defineStore('other', () => {
+  const villages = useVillagesStore()
+  const user = useUserStore()
+  /** The cadre's count of unfinished visits; "" until first computed (counts as 0). */
+  const todo = ref<number | ''>('')
+  /** The signed-in cadre's grids, in the order of the member record. */
+  const grid = ref<GridEntry[]>([])
+
+  /** The label of the first grid whose id matches (loosely), or "". */
+  function gridLabelById(id: unknown): string {
+    return grid.value.find((g) => looseEqual(g.id, id))?.label ?? ''
+  }
+
+  /** Replaces the to-do count. */
+  function SET_TODO(payload: number | '') {
+    todo.value = payload
+  }
+
+  /** Replaces the grid list. */
+  function SET_GRID(payload: GridEntry[]) {
+    grid.value = payload
+  }
+
+  /**
+   * Recomputes the cadre's grids and to-do count. Without an own member record nothing
+   * changes; when a count fails, the grids are already kept and `todo` keeps its value.
+   */
+  async function setTodo() {
+    const prefix = villages.village.prefix ?? ''
+    const userId = user.userInfo.id
+    const list = (await ApiClient.request({
+      url: `${prefix}/gridmember/list`,
+    })) as ListAnswer<GridMemberRow> | undefined
+    const member = (list?.data ?? []).find((m) => looseEqual(m.userId, userId))
+    if (!member) return
+    const ids = member.gridId ?? []
+    SET_GRID(ids.map((id, i) => ({ id, label: member.gridName?.[i] ?? '' })))
+    const counts = await Promise.all(
+      ids.map((id) =>
+        ApiClient.request({
+          url: `${prefix}/gridmemberworklog/${encodeURIComponent(String(id))}/incompletestatistics`,
+        }),
+      ),
+    )
+    SET_TODO(counts.reduce((sum: number, count) => sum + (Number(count) || 0), 0))
+  }
+
+  persistModule('other', { todo, grid })
+  return { todo, grid, gridLabelById, SET_TODO, SET_GRID, setTodo }
+})

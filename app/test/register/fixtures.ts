@@ -1,0 +1,65 @@
+import { defineComponent, h } from 'vue'
+import { open } from '@/platform/nav'
+import { useStore } from '@/store'
+import type { RoleTag } from '@/types'
+import type { FamilyMember } from '@/types/register'
+import { mountPage, pagesReady } from '../utils'
+
+export const PREFIX = '/cunwu'
+
+/** Signs in (in the store) with a role tag, in a village whose prefix is /cunwu. */
+export function signInAs(tag: RoleTag, grids: { id: number; label: string }[] = []) {
+  const store = useStore()
+  store.commit('SET_VILLAGE', { id: 1, name: '示范村', baseUrl: 'http://village.test/v/1', prefix: PREFIX })
+  store.commit('SET_TOKEN', 'token-1')
+  store.commit('SET_USER_INFO', { id: 2, nickname: '李干部', phone: '13800000002', role: { tag, name: '' } })
+  store.commit('SET_GRID', grids)
+}
+
+let nextId = 100
+export function member(over: Partial<FamilyMember> = {}): FamilyMember {
+  return {
+    id: nextId++,
+    name: '王大山',
+    idNumber: '',
+    gender: 1,
+    age: 40,
+    birthday: '1984-03-02T00:00:00',
+    national: '汉族',
+    address: '一组12号',
+    residentialType: 1,
+    liveDate: '',
+    flowRegion: '',
+    tel: '',
+    placeOfDomicile: '本村',
+    placeOfDomicileStatus: 1,
+    educationLevel: 8,
+    maritalStatus: 1,
+    politicalStatus: 1,
+    workUnits: '',
+    position: '',
+    financeNumber: '',
+    hrcCumber: '',
+    psbNumber: '',
+    comment: '',
+    isSafetty: false,
+    temperatureDetection: 0,
+    relationshipToFamilyHead: 1,
+    ...over,
+  }
+}
+
+const Below = defineComponent({ name: 'BelowScreen', render: () => h('div', 'below') })
+
+/** Opens a registered screen on top of a blank one, so that going back can be seen. */
+export async function openOnTop(url: string) {
+  const mounted = await mountPage(Below)
+  await open(url)
+  await pagesReady()
+  return mounted
+}
+
+/** Labels of the detail rows shown, in order. */
+export function rowLabels(root: { findAll(sel: string): { find(sel: string): { text(): string } }[] }) {
+  return root.findAll('.row').map((r) => r.find('.row__label').text())
+}

@@ -1,0 +1,41 @@
+/// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs'
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    // Vant components (and their styles) are imported per use, so each screen ships only its controls.
+    Components({
+      resolvers: [VantResolver()],
+      dirs: [],
+      // Test runs of several workers must not rewrite the declaration file at once.
+      dts: process.env.VITEST ? false : 'src/components.d.ts',
+    }),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  build: {
+    manifest: true,
+    target: 'es2020',
+  },
+  test: {
+    environment: 'happy-dom',
+    globals: true,
+    setupFiles: ['test/setup.ts'],
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    testTimeout: 20000,
+    // Vant's modules import their CSS; they must go through Vite rather than Node.
+    server: { deps: { inline: ['vant'] } },
+  },
+})

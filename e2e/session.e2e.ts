@@ -1,0 +1,50 @@
+import { expect, test } from './fixtures'
+import { demoUser, expectRoute, openPersonalCentre, recordVillageRequests, screen, signIn, systemTabBar, recordToasts } from './support/app'
+
+const EXPIRED = '您的身份已过期，请选择重新登录'
+
+test('an expired session leads back to the login screen with nothing below it', async ({ page, server }) => {
+  const contact = demoUser('contact')
+  const toasts = await recordToasts(page)
+  await signIn(page, server, contact, 'account')
+  const sent = recordVillageRequests(page)
+
+  server.expireSessions()
+  const expired = page.waitForResponse((r) => /\/v\/1\/api\//.test(r.url()) && r.status() === 402)
+  // the personal centre asks for the superior when it is created
+  await systemTabBar(page).getByRole('tab', { name: '工作台' }).click()
+  await expired
+
+  await expectRoute(page, 'pages/login/login')
+  await expect.poll(toasts.texts).toContain(EXPIRED)
+  // the user must be able to read it: no other toast may replace it before it ends
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  const shown = await toasts.texts()
+  expect.soft(shown.slice(shown.indexOf(EXPIRED)), 'toasts from the expiry on').toEqual([EXPIRED])
+  await expect(page.locator('section.page')).toHaveCount(1)
+  await expect(systemTabBar(page)).toHaveCount(0)
+  // the stale token is dropped and a fresh anonymous one fetched without it
+  await expect.poll(() => sent.find((r) => r.url.endsWith('/api/public/token'))).toMatchObject({ token: undefined })
+  // the browser's back button does not return to the expired session's screens
+  await page.goBack()
+  await expect(page.getByText(contact.nickname, { exact: true })).toHaveCount(0)
+})
+
+test('a reload keeps the user signed in and moves on to the home tab by itself', async ({ page, server }) => {
+  const leader = demoUser('leader')
+  await signIn(page, server, leader, 'phone')
+
+  const online = page.waitForResponse((r) => r.url().endsWith('/v/1/api/public/onlineState'))
+  await page.reload()
+  // start-up opens the login screen, whose online check finds the token still signed in
+  expect((await online).status()).toBe(200)
+  await expectRoute(page, 'pages/layout/homeLayout')
+  await expect(systemTabBar(page).getByRole('tab')).toHaveText(['首页', '任务', '工作台'])
+
+  // a reload elsewhere keeps the user's place, on top of the home tab
+  await openPersonalCentre(page, leader)
+  await page.reload()
+  await expectRoute(page, 'pages/layout/workLayout')
+  await expect(screen(page).getByText(leader.nickname, { exact: true })).toBeVisible()
+  await expect(screen(page).getByText('村干部:')).toBeVisible()
+})

@@ -1,0 +1,59 @@
+import { expect, test } from './fixtures'
+import {
+  demoUser,
+  expectRoute,
+  openApp,
+  openPersonalCentre,
+  pickVillage,
+  screen,
+  signIn,
+  signInWithAccount,
+  systemTabBar,
+  toast,
+  type RoleKey,
+  type SignInWay,
+} from './support/app'
+
+const roles: { role: RoleKey; way: SignInWay }[] = [
+  { role: 'secretary', way: 'account' },
+  { role: 'cadre', way: 'phone' },
+  { role: 'contact', way: 'account' },
+  { role: 'leader', way: 'phone' },
+  { role: 'social', way: 'account' },
+]
+
+for (const { role, way } of roles) {
+  const user = demoUser(role)
+  test(`${user.roleName} signs in by ${way}, lands on the home tab and opens the personal centre`, async ({ page, server }) => {
+    await signIn(page, server, user, way)
+
+    if (user.middleTab) {
+      const tabs = systemTabBar(page).getByRole('tab')
+      // the cadre's third tab may carry the to-do badge in front of its text
+      await expect(tabs).toHaveText(['首页', user.middleTab, /工作台$/])
+      await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
+    } else {
+      // the social worker has a bar of its own, and the system tab bar stays hidden
+      await expect(page.locator('nav.tabbar')).toContainText('服务列表')
+      await expect(systemTabBar(page)).toHaveCount(0)
+    }
+
+    await openPersonalCentre(page, user)
+    await expect(screen(page).getByRole('button', { name: '退出登录' })).toBeVisible()
+    await expect(screen(page).getByRole('button', { name: '切换账号' })).toBeVisible()
+    if (!user.middleTab) await expect(systemTabBar(page)).toHaveCount(0)
+  })
+}
+
+test('a role the app does not admit is refused with a new captcha', async ({ page, server }) => {
+  const visitor = demoUser('visitor')
+  await openApp(page)
+  await pickVillage(page, visitor.village)
+  const used = await signInWithAccount(page, server, visitor)
+
+  await expect(toast(page, '您没有登录权限')).toBeVisible()
+  await expectRoute(page, 'pages/login/login')
+  await expect.poll(() => server.captchas.length).toBeGreaterThan(used.captchasMade)
+  await expect(page.getByRole('img', { name: '验证码' })).not.toHaveAttribute('src', used.picture ?? '')
+  await expect(systemTabBar(page)).toHaveCount(0)
+})

@@ -1,0 +1,101 @@
+// Starts the real village server inside the test process, so the journeys can read the
+// SMS codes and captcha answers it makes (nothing of the sort is reachable over HTTP).
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { AddressInfo } from 'node:net'
+import type { FastifyInstance } from 'fastify'
+import { tsImport } from 'tsx/esm/api'
+import type * as AppModule from '../../server/src/app'
+import type * as DirectoryModule from '../../server/src/config/directory'
+import type * as SmsModule from '../../server/src/plugins/sms'
+import type * as SettingsModule from '../../server/src/settings'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
+export const appDist = join(root, 'app', 'dist')
+
+// The server's sources use bundler-style imports (folders, no extensions) that Node's own
+// ESM resolution refuses; tsx resolves them as the server's own runner does.
+async function load<T>(path: string): Promise<T> {
+  return (await tsImport(path, import.meta.url)) as T
+}
+
+export interface TestServer {
+  /** `http://127.0.0.1:PORT`, where the app, the directory and both demo villages live. */
+  url: string
+  app: FastifyInstance
+  villages: typeof DirectoryModule.demoVillages
+  /** The latest SMS code sent to a phone. */
+  smsCode(phone: string): string | undefined
+  /** Every captcha answer made so far, oldest first. */
+  captchas: string[]
+  /** Moves the server's clock on (the browser's clock stays). */
+  advanceClock(ms: number): void
+  resetClock(): void
+  /** Moves the clock past the session idle limit: every token now answers 402. */
+  expireSessions(): void
+  close(): Promise<void>
+}
+
+export async function startServer(): Promise<TestServer> {
+  if (!existsSync(join(appDist, 'index.html'))) {
+    throw new Error(`app/dist is not built: run \`npm run e2e\` (it builds the app) or \`npm run build\``)
+  }
+  const { buildServer } = await load<typeof AppModule>('../../server/src/app.ts')
+  const { demoVillages } = await load<typeof DirectoryModule>('../../server/src/config/directory.ts')
+  const { capturingSmsSender } = await load<typeof SmsModule>('../../server/src/plugins/sms.ts')
+  const { defaultLimits } = await load<typeof SettingsModule>('../../server/src/settings.ts')
+  const dataDir = mkdtempSync(join(tmpdir(), 'tenvale-e2e-'))
+  const sms = capturingSmsSender()
+  const captchas: string[] = []
+  let offset = 0
+  const limits = {
+    // every journey signs in afresh, several times per phone and address
+    smsIntervalMs: 0,
+    smsPerAddress: 100_000,
+    loginPerAddress: 100_000,
+    loginFailuresPerAccount: 100_000,
+  }
+  const app = await buildServer({
+    villages: demoVillages,
+    dataDir,
+    demo: true,
+    smsSender: sms,
+    onCaptcha: (answer) => captchas.push(answer),
+    clock: () => Date.now() + offset,
+    limits,
+    corsOrigins: true,
+    appDist,
+  })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const { port } = app.server.address() as AddressInfo
+  const idleMs = { ...defaultLimits, ...limits }.sessionIdleMs
+  return {
+    url: `http://127.0.0.1:${port}`,
+    app,
+    villages: demoVillages,
+    smsCode: (phone) => sms.last(phone),
+    captchas,
+    advanceClock: (ms) => {
+      offset += ms
+    },
+    resetClock: () => {
+      offset = 0
+    },
+    expireSessions: () => {
+      offset += idleMs + 60_000
+    },
+    close: async () => {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** A request to the server in process, as a signed-in app would send it; answers the parsed body. */
+export async function callApi(server: TestServer, token: string, method: 'GET' | 'POST', url: string, payload?: object) {
+  const res = await server.app.inject({ method, url, headers: { token }, payload })
+  if (res.statusCode !== 200) throw new Error(`${method} ${url} answered ${res.statusCode}: ${res.body}`)
+  return res.json()
+}

@@ -1,0 +1,143 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import cors from '@fastify/cors'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import type { Kysely } from 'kysely'
+import cms, { openCms, type CmsOptions } from './cms'
+import type { CmsDB } from './cms/migrations'
+import type { DB } from './db/types'
+import config from './config'
+import { defaultDirectoryPlaces, type DirectoryPlaces } from './config/directory'
+import { registerErrors } from './plugins/errors'
+import { registerJsonText } from './plugins/json'
+import { ImageStore } from './plugins/images'
+import { methodPolyfillConstraint, registerMethodOverride } from './plugins/methodOverride'
+import { consoleSmsSender, disabledSmsSender, type SmsSender } from './plugins/sms'
+import { DEFAULT_DEMO_PASSWORD, defaultLimits, type Limits } from './settings'
+import { villagePlugin, type VillageConfig } from './village'
+
+export interface ServerOptions {
+  villages: VillageConfig[]
+  /** Folder of the databases and image stores, or `':memory:'` (tests). */
+  dataDir: string
+  /** Seeds new databases with the demo data. */
+  demo?: boolean
+  demoPassword?: string
+  /** Delivers SMS codes; demo mode writes them to the console. */
+  smsSender?: SmsSender
+  /** Told every captcha answer as it is made (tests read it here; never over HTTP). */
+  onCaptcha?: (answer: string) => void
+  clock?: () => number
+  limits?: Partial<Limits>
+  /** Allowed browser origins; `true` allows any. */
+  corsOrigins?: string[] | true
+  /** The built app, served at `/`. */
+  appDist?: string
+  /** Address phones reach the server at (`http://host:port`); by default the request's own host. */
+  publicUrl?: string
+  /** Version in the update descriptor. */
+  updateVersion?: string
+  directory?: DirectoryPlaces
+  cms?: Partial<CmsOptions>
+  logger?: boolean | { level: string }
+  /** More routes for every village, mounted at `{basePath}/api` after the built-in ones. */
+  villageRoutes?: (app: FastifyInstance) => Promise<void>
+}
+
+/** What the server's plugins share, set once by `buildServer`. */
+export interface CoreContext {
+  demo: boolean
+  demoPassword: string
+  limits: Limits
+  smsSender: SmsSender
+  onCaptcha?: (answer: string) => void
+  /** Folder for the image stores of an in-memory server (removed on close); else the data folder. */
+  scratchDir: string
+  /** The public address of this server for a request, without a trailing slash. */
+  publicUrl(request: FastifyRequest): string
+  villages: VillageConfig[]
+  directory: DirectoryPlaces
+  updateVersion: string
+  jdbcmsImagePrefix: string
+  /** Each village's database by village id (tests and the command line reach them here). */
+  databases: Map<number, Kysely<DB>>
+  villageRoutes?: (app: FastifyInstance) => Promise<void>
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    core: CoreContext
+    /** The township content server's database (read also by the villages' mirror routes). */
+    cmsDb: Kysely<CmsDB>
+    /** Milliseconds since the epoch; tests move it. */
+    clock(): number
+  }
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    routerOptions: { constraints: { methodPolyfill: methodPolyfillConstraint } },
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { allowUnionTypes: true } },
+  })
+  const inMemory = options.dataDir === ':memory:'
+  const dataDir = inMemory ? ':memory:' : resolve(options.dataDir)
+  const scratchDir = inMemory ? mkdtempSync(join(tmpdir(), 'tenvale-')) : dataDir
+  if (inMemory) app.addHook('onClose', async () => rmSync(scratchDir, { recursive: true, force: true }))
+  const publicUrl = options.publicUrl?.replace(/\/+$/, '')
+  const cmsOptions: CmsOptions = { imagePrefix: 'jdbcms', ...options.cms }
+
+  app.decorate('clock', options.clock ?? Date.now)
+  app.decorate<CoreContext>('core', {
+    demo: options.demo ?? false,
+    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    limits: { ...defaultLimits, ...options.limits },
+    smsSender: options.smsSender ?? (options.demo ? consoleSmsSender : disabledSmsSender),
+    onCaptcha: options.onCaptcha,
+    scratchDir,
+    publicUrl: (request) => publicUrl ?? `${request.protocol}://${request.host}`,
+    villages: options.villages,
+    directory: options.directory ?? defaultDirectoryPlaces,
+    updateVersion: options.updateVersion ?? '1.2.3',
+    jdbcmsImagePrefix: cmsOptions.imagePrefix,
+    databases: new Map(),
+    villageRoutes: options.villageRoutes,
+  })
+
+  registerErrors(app)
+  registerMethodOverride(app)
+  registerJsonText(app)
+  const origin = options.corsOrigins ?? (options.demo ? true : [])
+  await app.register(cors, {
+    origin: origin === true ? true : origin.length ? origin : false,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['token', 'ApiHost', 'method-polyfill', 'unifile-arr', 'content-type', 'cache-control'],
+    maxAge: 600,
+  })
+
+  const cmsImages = new ImageStore(cmsOptions.imagePrefix, join(inMemory ? scratchDir : dataDir, 'cms', 'images'))
+  const cmsDb = await openCms(dataDir, cmsImages, options.demo ?? false, app.clock())
+  app.addHook('onClose', async () => cmsDb.destroy())
+  app.decorate('cmsDb', cmsDb)
+  await app.register(config)
+  await app.register(cms, { prefix: '/cms', db: cmsDb, images: cmsImages })
+  for (const [index, village] of options.villages.entries()) {
+    await app.register(villagePlugin, { prefix: village.basePath, village, index, dataDir, cmsImages })
+  }
+
+  if (options.appDist && existsSync(join(options.appDist, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: resolve(options.appDist),
+      prefix: '/',
+      index: 'index.html',
+      setHeaders(reply, path) {
+        const hashed = /[/\\]assets[/\\]/.test(path)
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  }
+  return app
+}

@@ -1,0 +1,44 @@
+import type { Generated, Insertable, Selectable } from 'kysely'
+import type { RegisterTables } from './types/register'
+
+/** Accounts of one village. */
+export interface UsersTable {
+  id: Generated<number>
+  account: string
+  phone: string
+  nickname: string
+  role_tag: string
+  role_name: string
+  /** `scrypt$N$r$p$salt$hash`, never the password itself. */
+  password_hash: string
+}
+
+/** Sessions; the token itself is never stored, only its SHA-256. */
+export interface SessionsTable {
+  token_hash: string
+  user_id: number | null
+  created_at: number
+  last_seen_at: number
+  cid: string | null
+}
+
+export interface MetaTable {
+  key: string
+  value: string
+}
+
+/**
+ * Every table of a village database. A domain adds its tables in `db/types/<domain>.ts`
+ * and one `extends` here.
+ */
+export interface DB extends CoreTables, RegisterTables {}
+
+export interface CoreTables {
+  users: UsersTable
+  sessions: SessionsTable
+  meta: MetaTable
+}
+
+export type User = Selectable<UsersTable>
+export type NewUser = Insertable<UsersTable>
+export type Session = Selectable<SessionsTable>

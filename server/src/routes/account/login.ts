@@ -1,0 +1,61 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { httpError } from '../../plugins/errors'
+import { dummyHash, verifyPassword } from '../../plugins/passwords'
+import { bindUser } from '../../plugins/session'
+import { sameText } from './codes'
+import { MSG } from './messages'
+import type { AccountState } from './state'
+
+interface LoginBody {
+  account: string
+  password: string
+  captcha: string
+}
+
+const loginBody = {
+  type: 'object',
+  required: ['account', 'password', 'captcha'],
+  properties: {
+    account: { type: 'string', minLength: 1, maxLength: 64 },
+    password: { type: 'string', minLength: 1, maxLength: 128 },
+    captcha: { type: 'string', minLength: 1, maxLength: 16 },
+  },
+} as const
+
+/** Counts a sign-in attempt from the caller's address; refuses when there were too many. */
+export function limitAddress(app: FastifyInstance, state: AccountState, request: FastifyRequest): void {
+  const { loginPerAddress, loginWindowMs } = app.core.limits
+  if (state.loginsByAddress.add(request.ip, loginWindowMs, app.clock()) > loginPerAddress) {
+    throw httpError(429, MSG.loginAddressLimit)
+  }
+}
+
+/** Sign-in with account, password and the captcha of this session. */
+export function loginRoutes(app: FastifyInstance, state: AccountState): void {
+  app.post<{ Body: LoginBody }>('/public/login', { config: { roles: ['session'] }, schema: { body: loginBody } }, async (request) => {
+    const now = app.clock()
+    const { loginFailuresPerAccount, loginWindowMs } = app.core.limits
+    limitAddress(app, state, request)
+
+    // One captcha answers one attempt, right or wrong.
+    const session = request.session!
+    const pending = state.captchas.get(session.tokenHash, now)
+    state.captchas.delete(session.tokenHash)
+    if (!pending) throw httpError(400, MSG.captchaGone)
+    if (!sameText(pending.answer, request.body.captcha.trim().toLowerCase())) throw httpError(400, MSG.captchaWrong)
+
+    const account = request.body.account.trim()
+    if (state.failuresByAccount.count(account, loginWindowMs, now) >= loginFailuresPerAccount) {
+      throw httpError(429, MSG.accountLocked)
+    }
+    const user = await app.db.selectFrom('users').select(['id', 'password_hash']).where('account', '=', account).executeTakeFirst()
+    const ok = await verifyPassword(request.body.password, user?.password_hash ?? (await dummyHash()))
+    if (!user || !ok) {
+      state.failuresByAccount.add(account, loginWindowMs, now)
+      throw httpError(400, MSG.wrongCredentials)
+    }
+    state.failuresByAccount.clear(account)
+    await bindUser(app.db, session.tokenHash, user.id, now)
+    return true
+  })
+}

@@ -1,0 +1,84 @@
+import type { FastifyInstance } from 'fastify'
+import { httpError, HttpError } from '../../plugins/errors'
+import { bindUser } from '../../plugins/session'
+import { sameText, sixDigits } from './codes'
+import { limitAddress } from './login'
+import { MSG } from './messages'
+import type { AccountState } from './state'
+
+const PHONE = '^1[3-9]\\d{9}$'
+
+/** SMS codes and the sign-in with phone number and code. */
+export function phoneRoutes(app: FastifyInstance, state: AccountState): void {
+  app.post<{ Body: { PhoneNumbers: string } }>(
+    '/public/msgcaptcha',
+    {
+      config: { roles: ['session'] },
+      schema: { body: { type: 'object', required: ['PhoneNumbers'], properties: { PhoneNumbers: { type: 'string', maxLength: 20 } } } },
+    },
+    async (request) => {
+      const now = app.clock()
+      const { smsIntervalMs, smsPerAddress, smsAddressWindowMs, smsTtlMs } = app.core.limits
+      const phone = request.body.PhoneNumbers.trim()
+      if (!new RegExp(PHONE).test(phone)) throw httpError(400, MSG.badPhone)
+
+      const last = state.smsSentAt.get(phone)
+      if (last !== undefined && now - last < smsIntervalMs) {
+        throw httpError(429, MSG.smsTooOften(Math.ceil((smsIntervalMs - (now - last)) / 1000)))
+      }
+      if (state.smsByAddress.add(request.ip, smsAddressWindowMs, now) > smsPerAddress) throw httpError(429, MSG.smsAddressLimit)
+      state.smsSentAt.set(phone, now)
+
+      // Codes go only to numbers with an account; the answer is the same either way.
+      const user = await app.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()
+      if (!user) return true
+      const code = sixDigits()
+      try {
+        await app.core.smsSender.send(phone, code, app.village.name)
+      } catch (err) {
+        state.smsSentAt.delete(phone)
+        if (err instanceof HttpError) throw err
+        request.log.error({ err }, 'sms sender failed')
+        throw httpError(502, MSG.smsFailed)
+      }
+      state.smsCodes.put(phone, code, now + smsTtlMs)
+      return true
+    },
+  )
+
+  app.post<{ Body: { phoneNumber: string; msgcaptcha: string; cId?: string } }>(
+    '/public/phonelogin',
+    {
+      config: { roles: ['session'] },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phoneNumber', 'msgcaptcha'],
+          properties: {
+            phoneNumber: { type: 'string', maxLength: 20 },
+            msgcaptcha: { type: 'string', maxLength: 16 },
+            cId: { type: ['string', 'null'], maxLength: 256 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const now = app.clock()
+      limitAddress(app, state, request)
+      const phone = request.body.phoneNumber.trim()
+      const user = await app.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()
+      if (!user) throw httpError(400, MSG.phoneUnknown)
+
+      const pending = state.smsCodes.get(phone, now)
+      if (!pending) throw httpError(400, MSG.smsGone)
+      if (!sameText(pending.answer, request.body.msgcaptcha.trim())) {
+        pending.tries += 1
+        if (pending.tries >= app.core.limits.smsMaxTries) state.smsCodes.delete(phone)
+        throw httpError(400, MSG.smsWrong)
+      }
+      state.smsCodes.delete(phone)
+      await bindUser(app.db, request.session!.tokenHash, user.id, now, request.body.cId || null)
+      return true
+    },
+  )
+}

@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify'
+import { httpError } from '../../plugins/errors'
+import { pagingProperties, type PagingQuery } from '../mobileterminal/schemas'
+import { applyGrant, listPermissions, notCadres, type GrantAction } from './repository'
+
+const idsProperty = { type: 'array', minItems: 1, maxItems: 1000, items: { type: 'integer', minimum: 1 } } as const
+const withHours = {
+  type: 'object',
+  required: ['ids', 'accessTime'],
+  properties: { ids: idsProperty, accessTime: { type: 'integer', enum: [1, 4, 8] } },
+} as const
+
+interface GrantBody {
+  ids: number[]
+  accessTime?: number
+}
+
+/** The secretary's grants of sensitive-data access to cadres (`gridmemberpermissions`). */
+export default async function gridmemberpermissions(app: FastifyInstance): Promise<void> {
+  app.get<{ Querystring: PagingQuery }>(
+    '/gridmemberpermissions',
+    {
+      // Cadres ask it too, to learn whether their own access runs.
+      config: { roles: ['VillageSecretary', 'VillageCadres'] },
+      schema: { querystring: { type: 'object', properties: pagingProperties } },
+    },
+    async (request) => {
+      const { page, pageSize } = request.query
+      const paging = page === undefined && pageSize === undefined ? undefined : { page: page ?? 1, pageSize: pageSize ?? 10 }
+      const { rows, count } = await listPermissions(app.db, app.clock(), paging)
+      return { data: rows, count }
+    },
+  )
+
+  const actions: [GrantAction, object][] = [
+    ['authorization', withHours],
+    ['additional', withHours],
+    ['ban', { type: 'object', required: ['ids'], properties: { ids: idsProperty } }],
+  ]
+  for (const [action, body] of actions) {
+    app.patch<{ Body: GrantBody }>(
+      `/gridmemberpermissions/${action}`,
+      { config: { roles: ['VillageSecretary'] }, schema: { body } },
+      async (request) => {
+        const ids = [...new Set(request.body.ids)]
+        const strangers = await notCadres(app.db, ids)
+        if (strangers.length) throw httpError(400, `所选人员不是村干部: ${strangers.join(',')}`)
+        const now = app.clock()
+        await applyGrant(app.db, action, ids, request.body.accessTime ?? 0, { userId: request.user!.id, now })
+        const { rows } = await listPermissions(app.db, now)
+        return { data: rows.filter((r) => ids.includes(r.gridMemberId)) }
+      },
+    )
+  }
+}

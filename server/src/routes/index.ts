@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify'
+import account from './account'
+import cmsMirror from './cmsMirror'
+import mobileterminal from './mobileterminal'
+import family from './family'
+import familymember from './familymember'
+import meta from './meta'
+import metagroup from './metagroup'
+import residents from './residents'
+import gridmember from './gridmember'
+import gridmemberworklog from './gridmemberworklog'
+import gridmemberpermissions from './gridmemberpermissions'
+import statistics from './statistics'
+
+/**
+ * Every route of one village, mounted at `{basePath}/api`. Village-domain modules go under
+ * the village's `prefix`, community affairs under `huijiPrefix`; one line per module.
+ */
+export default async function routes(app: FastifyInstance): Promise<void> {
+  const { prefix, huijiPrefix, cmsPrefix } = app.village
+
+  await app.register(account)
+
+  await app.register(
+    async (domain) => {
+      void domain
+      await domain.register(mobileterminal)
+      await domain.register(family)
+      await domain.register(familymember)
+      await domain.register(meta)
+      await domain.register(metagroup)
+      await domain.register(residents)
+      await domain.register(gridmember)
+      await domain.register(gridmemberworklog)
+      await domain.register(gridmemberpermissions)
+      await domain.register(statistics)
+    },
+    { prefix },
+  )
+
+  await app.register(
+    async (huiji) => {
+      void huiji
+    },
+    { prefix: huijiPrefix },
+  )
+
+  await app.register(cmsMirror, { prefix: cmsPrefix })
+}

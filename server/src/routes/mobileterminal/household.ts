@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify'
+import { httpError } from '../../plugins/errors'
+import { FORBIDDEN } from '../../plugins/roles'
+import { toFamilyMember } from './memberRecord'
+import { findHousehold, inCareOf, listMembers } from './repository'
+import { HOUSEHOLD_READERS, idParams } from './schemas'
+import { carersFor } from './scope'
+
+/** One household's members, in the order they were entered (the app puts the head first). */
+export default async function householdContent(app: FastifyInstance): Promise<void> {
+  app.get<{ Params: { id: number } }>(
+    '/mobileterminal/:id',
+    { config: { roles: HOUSEHOLD_READERS }, schema: { params: idParams } },
+    async (request) => {
+      const household = await findHousehold(app.db, request.params.id)
+      if (!household) throw httpError(404, '未找到该住户')
+      const carers = await carersFor(app.db, request.user!)
+      if (carers && !(await inCareOf(app.db, household.id, carers))) throw httpError(403, FORBIDDEN)
+      const now = app.clock()
+      return (await listMembers(app.db, household.id)).map((m) => toFamilyMember(m, household.grid_id, now))
+    },
+  )
+}

@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify'
+import { httpError } from '../../plugins/errors'
+import { metasOfMember } from '../meta/repository'
+import { findMember } from './repository'
+import { REGISTER_READERS } from './schemas'
+
+/** A member's labels: always one element, with an empty list for a member without labels. */
+export default async function memberMetas(app: FastifyInstance): Promise<void> {
+  app.get<{ Querystring: { Id: number } }>(
+    '/mobileterminal/metas',
+    {
+      config: { roles: REGISTER_READERS },
+      schema: { querystring: { type: 'object', required: ['Id'], properties: { Id: { type: 'integer', minimum: 1 } } } },
+    },
+    async (request) => {
+      const member = await findMember(app.db, request.query.Id)
+      if (!member) throw httpError(404, '未找到该人员')
+      const metas = await metasOfMember(app.db, member.id)
+      return [{ id: member.id, metas: metas.map((m) => ({ metaId: m.metaId, metaName: m.metaName, color: m.color, comment: m.comment })) }]
+    },
+  )
+}

@@ -1,0 +1,25 @@
+import type { Kysely } from 'kysely'
+import type { DB } from '../../db/types'
+import { gridsOf } from '../grid/repository'
+import { monthBounds } from '../mobileterminal/calendar'
+import { countDueBy, countVisitedBetween } from '../mobileterminal/keyPersonRepository'
+
+/** A cadre's figures of the current month. */
+export interface MonthFootprint {
+  visitsCount: number
+  total: number
+  taskCenterCompleteCount: number
+  taskCenterCount: number
+  remindersCount: number
+}
+
+export async function monthFootprint(db: Kysely<DB>, userId: number, now: number): Promise<MonthFootprint> {
+  const gridIds = (await gridsOf(db, userId)).map((g) => g.id)
+  const { first, last } = monthBounds(now)
+  const [visitsCount, total] = await Promise.all([
+    countVisitedBetween(db, gridIds, first, last),
+    countDueBy(db, gridIds, last),
+  ])
+  // The task centre keeps no records yet: nothing assigned, finished or urged.
+  return { visitsCount, total, taskCenterCompleteCount: 0, taskCenterCount: 0, remindersCount: 0 }
+}

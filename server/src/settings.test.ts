@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest'
+import { defaultLimits, readSettings } from './settings'
+
+describe('readSettings', () => {
+  it('uses the defaults of a demo start on 127.0.0.1:8080', () => {
+    const s = readSettings(['--demo'], {})
+    expect(s).toMatchObject({ host: '127.0.0.1', port: 8080, demo: true, demoPassword: 'tenvale123', corsOrigins: true, updateVersion: '1.2.3' })
+    expect(s.limits).toEqual(defaultLimits)
+    expect(s.limits.sessionIdleMs).toBe(7 * 24 * 3600_000)
+  })
+
+  it('takes flags over environment variables', () => {
+    const s = readSettings(['--port', '9000', '--host=0.0.0.0', '--data', '/srv/tenvale'], { TENVALE_PORT: '7000', TENVALE_DEMO_PASSWORD: 's3cret' })
+    expect(s).toMatchObject({ port: 9000, host: '0.0.0.0', dataDir: '/srv/tenvale', demo: false, demoPassword: 's3cret', corsOrigins: [] })
+  })
+
+  it('reads every limit and the allowed origins from the environment', () => {
+    const s = readSettings([], { TENVALE_LOGIN_PER_ADDRESS: '100000', TENVALE_SMS_INTERVAL_MS: '0', TENVALE_CORS_ORIGINS: 'https://a.example, https://b.example' })
+    expect(s.limits).toMatchObject({ loginPerAddress: 100000, smsIntervalMs: 0 })
+    expect(s.corsOrigins).toEqual(['https://a.example', 'https://b.example'])
+  })
+
+  it.each([
+    [['--port', 'x'], {}],
+    [[], { TENVALE_SMS_MAX_TRIES: '-1' }],
+    [[], { TENVALE_SESSION_IDLE_MS: 'soon' }],
+  ])('refuses a bad value (%j %j)', (argv, env) => {
+    expect(() => readSettings(argv, env)).toThrow()
+  })
+})

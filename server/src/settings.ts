@@ -1,0 +1,117 @@
+/** Limits of sessions, codes, logins and uploads. Every one can be changed by an environment variable. */
+export interface Limits {
+  /** A session ends after this long without a request. */
+  sessionIdleMs: number
+  captchaTtlMs: number
+  smsTtlMs: number
+  /** One SMS code per phone number per this interval. */
+  smsIntervalMs: number
+  /** Wrong entries after which an SMS code is void. */
+  smsMaxTries: number
+  /** SMS codes one address may request per window. */
+  smsPerAddress: number
+  smsAddressWindowMs: number
+  /** Failed sign-ins of one account per window before it is held back. */
+  loginFailuresPerAccount: number
+  /** Sign-in attempts from one address per window. */
+  loginPerAddress: number
+  loginWindowMs: number
+  uploadFileBytes: number
+  uploadRequestBytes: number
+  uploadFiles: number
+}
+
+export const defaultLimits: Limits = {
+  sessionIdleMs: 7 * 24 * 3600_000,
+  captchaTtlMs: 5 * 60_000,
+  smsTtlMs: 5 * 60_000,
+  smsIntervalMs: 60_000,
+  smsMaxTries: 5,
+  smsPerAddress: 20,
+  smsAddressWindowMs: 3600_000,
+  loginFailuresPerAccount: 10,
+  loginPerAddress: 60,
+  loginWindowMs: 15 * 60_000,
+  uploadFileBytes: 10 * 1024 * 1024,
+  uploadRequestBytes: 40 * 1024 * 1024,
+  uploadFiles: 9,
+}
+
+const limitEnv: Record<keyof Limits, string> = {
+  sessionIdleMs: 'TENVALE_SESSION_IDLE_MS',
+  captchaTtlMs: 'TENVALE_CAPTCHA_TTL_MS',
+  smsTtlMs: 'TENVALE_SMS_TTL_MS',
+  smsIntervalMs: 'TENVALE_SMS_INTERVAL_MS',
+  smsMaxTries: 'TENVALE_SMS_MAX_TRIES',
+  smsPerAddress: 'TENVALE_SMS_PER_ADDRESS',
+  smsAddressWindowMs: 'TENVALE_SMS_ADDRESS_WINDOW_MS',
+  loginFailuresPerAccount: 'TENVALE_LOGIN_FAILURES_PER_ACCOUNT',
+  loginPerAddress: 'TENVALE_LOGIN_PER_ADDRESS',
+  loginWindowMs: 'TENVALE_LOGIN_WINDOW_MS',
+  uploadFileBytes: 'TENVALE_UPLOAD_FILE_BYTES',
+  uploadRequestBytes: 'TENVALE_UPLOAD_REQUEST_BYTES',
+  uploadFiles: 'TENVALE_UPLOAD_FILES',
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'tenvale123'
+
+/** Settings of the command line: flags win over environment variables, which win over defaults. */
+export interface Settings {
+  host: string
+  port: number
+  /** Empty: the repository's `data` folder. */
+  dataDir: string
+  /** A JSON file with the list of villages to serve; empty: the two demo villages. */
+  villagesFile: string
+  demo: boolean
+  /** Address the phones reach the server at; villages' `baseUrl` is built from it. */
+  publicUrl?: string
+  demoPassword: string
+  /** Allowed browser origins; `true` allows any. */
+  corsOrigins: string[] | true
+  updateVersion: string
+  appDist?: string
+  limits: Limits
+}
+
+export function readLimits(env: NodeJS.ProcessEnv = process.env): Limits {
+  const limits = { ...defaultLimits }
+  for (const key of Object.keys(limitEnv) as (keyof Limits)[]) {
+    const raw = env[limitEnv[key]]
+    if (raw === undefined || raw === '') continue
+    const value = Number(raw)
+    if (!Number.isFinite(value) || value < 0) throw new Error(`${limitEnv[key]} must be a non-negative number`)
+    limits[key] = value
+  }
+  return limits
+}
+
+export const limitVariables = limitEnv
+
+function flag(argv: string[], name: string): string | undefined {
+  const i = argv.findIndex((a) => a === `--${name}` || a.startsWith(`--${name}=`))
+  if (i < 0) return undefined
+  const arg = argv[i]!
+  if (arg.includes('=')) return arg.slice(arg.indexOf('=') + 1)
+  return argv[i + 1]
+}
+
+export function readSettings(argv: string[] = process.argv.slice(2), env: NodeJS.ProcessEnv = process.env): Settings {
+  const demo = argv.includes('--demo') || env.TENVALE_DEMO === '1'
+  const port = Number(flag(argv, 'port') ?? env.TENVALE_PORT ?? 8080)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port must be a port number')
+  const origins = env.TENVALE_CORS_ORIGINS
+  return {
+    host: flag(argv, 'host') ?? env.TENVALE_HOST ?? '127.0.0.1',
+    port,
+    dataDir: flag(argv, 'data') ?? env.TENVALE_DATA ?? '',
+    villagesFile: flag(argv, 'villages') ?? env.TENVALE_VILLAGES ?? '',
+    demo,
+    publicUrl: flag(argv, 'public-url') ?? env.TENVALE_PUBLIC_URL,
+    demoPassword: env.TENVALE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    corsOrigins: origins ? origins.split(',').map((s) => s.trim()).filter(Boolean) : demo ? true : [],
+    updateVersion: env.TENVALE_UPDATE_VERSION || '1.2.3',
+    appDist: flag(argv, 'app') ?? env.TENVALE_APP_DIST,
+    limits: readLimits(env),
+  }
+}
