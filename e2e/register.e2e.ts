@@ -1,6 +1,16 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { demoUser, expectRoute, openByAddress, pullDown, screen, scrollToEnd, signIn, toast } from './support/app'
+import {
+  demoUser,
+  expectRoute,
+  openByAddress,
+  pullDown,
+  saveScreenshot,
+  screen,
+  scrollToEnd,
+  signIn,
+  toast,
+} from './support/app'
 import { makeIdNumber } from './support/idNumber'
 import { choose, detailRow, fillField, householdCards, memberTabs } from './support/register'
 
@@ -9,7 +19,8 @@ const shared = {
   head: '',
   peopleId: '',
   member: `测试${Date.now().toString(36).slice(-4)}`,
-  idNumber: makeIdNumber('20050314', Date.now() % 997),
+  // an even 17th digit: a woman
+  idNumber: makeIdNumber('20050314', (Date.now() % 499) * 2),
   workUnits: '青溪村农机合作社',
   labels: [] as string[],
 }
@@ -28,6 +39,7 @@ test('a cadre pages and searches the villager list, adds, edits and labels a mem
     await scrollToEnd(page)
     await grown
     await expect(householdCards(page, '修改')).toHaveCount(20)
+    await saveScreenshot(page, 'register-list')
   })
 
   await test.step('a name search lists only matching households', async () => {
@@ -49,6 +61,7 @@ test('a cadre pages and searches the villager list, adds, edits and labels a mem
     await expect(memberTabs(page).first()).toHaveText(shared.head)
     await expect(detailRow(page, '与户主关系')).toContainText('户主')
     await expect(screen(page).getByText('修改信息')).toBeVisible()
+    await saveScreenshot(page, 'register-details')
   })
 
   await test.step('add a member', async () => {
@@ -61,6 +74,7 @@ test('a cadre pages and searches the villager list, adds, edits and labels a mem
     await fillField(page, '户籍所在地', '临江市青山镇青溪村')
     await choose(page, '与户主的关系', '女儿')
     await choose(page, '民族', '汉族')
+    await saveScreenshot(page, 'register-add-member')
     await screen(page).getByRole('button', { name: '提交' }).click()
     await expect(toast(page, '添加成功!')).toBeVisible()
     await expectRoute(page, 'pages/cunmin/details')
@@ -108,6 +122,7 @@ test('a cadre pages and searches the villager list, adds, edits and labels a mem
       await expect(dialog).toBeHidden()
     }
     await expect(screen(page).locator('[data-picked]')).toHaveText(shared.labels)
+    await saveScreenshot(page, 'register-labels')
     await screen(page).getByRole('button', { name: '确认提交' }).click()
     await expect(toast(page, '添加成功!')).toBeVisible()
     await expectRoute(page, 'pages/cunmin/details')
@@ -145,6 +160,8 @@ test('the secretary sees a next visit 2 days away in red, one 4 days away not', 
   await openByAddress(page, 'pages/villagesecretary/important')
   const inTwo = await nextVisitOn(page, daysFromToday(2))
   const inFour = await nextVisitOn(page, daysFromToday(4))
+  await inTwo.scrollIntoViewIfNeeded()
+  await saveScreenshot(page, 'key-persons')
   expect(isRed(await colourOf(inTwo)), 'a visit due in 2 days is marked').toBe(true)
   expect(isRed(await colourOf(inFour)), 'a visit due in 4 days is not').toBe(false)
 })

@@ -5,6 +5,8 @@ import {
   openApp,
   openPersonalCentre,
   pickVillage,
+  recordVillageRequests,
+  saveScreenshot,
   screen,
   signIn,
   signInWithAccount,
@@ -13,6 +15,9 @@ import {
   type RoleKey,
   type SignInWay,
 } from './support/app'
+
+// independent journeys: spread them over the workers
+test.describe.configure({ mode: 'parallel' })
 
 const roles: { role: RoleKey; way: SignInWay }[] = [
   { role: 'secretary', way: 'account' },
@@ -37,6 +42,7 @@ for (const { role, way } of roles) {
       await expect(page.locator('nav.tabbar')).toContainText('服务列表')
       await expect(systemTabBar(page)).toHaveCount(0)
     }
+    await saveScreenshot(page, `home-${role}`)
 
     await openPersonalCentre(page, user)
     await expect(screen(page).getByRole('button', { name: '退出登录' })).toBeVisible()
@@ -47,7 +53,9 @@ for (const { role, way } of roles) {
 
 test('a role the app does not admit is refused with a new captcha', async ({ page, server }) => {
   const visitor = demoUser('visitor')
+  const sent = recordVillageRequests(page)
   await openApp(page)
+  await saveScreenshot(page, 'login')
   await pickVillage(page, visitor.village)
   const used = await signInWithAccount(page, server, visitor)
 
@@ -55,5 +63,11 @@ test('a role the app does not admit is refused with a new captcha', async ({ pag
   await expectRoute(page, 'pages/login/login')
   await expect.poll(() => server.captchas.length).toBeGreaterThan(used.captchasMade)
   await expect(page.getByRole('img', { name: '验证码' })).not.toHaveAttribute('src', used.picture ?? '')
+  // the refused sign-in's token is given up for a fresh anonymous one
+  const signedInWith = sent.find((r) => r.url.endsWith('/api/public/login'))?.token
+  const lastCaptcha = sent.findLast((r) => r.url.endsWith('/api/public/captch'))
+  expect(signedInWith).toBeTruthy()
+  expect(lastCaptcha?.token).toBeTruthy()
+  expect(lastCaptcha?.token).not.toBe(signedInWith)
   await expect(systemTabBar(page)).toHaveCount(0)
 })

@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { defineAsyncComponent, defineComponent, markRaw } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { roleWorkspaces } from '@/layout/roleComponents'
 import { tabBarState } from '@/platform/tabBar'
 import { useStore } from '@/store'
 import type { UserInfo } from '@/types'
@@ -20,6 +22,11 @@ function cadreServer(...todoPerRefresh: number[]) {
   http.on('GET', '/cunwu/statistics/gridmember/count', { body: {} })
   return http
 }
+
+const cadreMiddle = roleWorkspaces.VillageCadres.middle
+afterEach(() => {
+  roleWorkspaces.VillageCadres.middle = cadreMiddle
+})
 
 describe('tab layouts in the page runtime', () => {
   it('cadre home tab: relabels the middle item and keeps the to-do badge of the third tab', async () => {
@@ -64,5 +71,25 @@ describe('tab layouts in the page runtime', () => {
     expect(middle.page.state.refreshing).toBe(true)
     await advance(800)
     expect(middle.page.state.refreshing).toBe(false)
+  })
+
+  it('middle tab: a role screen that loads lazily still gets the first show, then each pull-down', async () => {
+    const initData = vi.fn()
+    const loadmore = vi.fn()
+    const Screen = defineComponent({
+      setup(_, { expose }) {
+        expose({ initData, loadmore })
+        return () => null
+      },
+    })
+    roleWorkspaces.VillageCadres.middle = { component: markRaw(defineAsyncComponent(async () => Screen)) }
+    signIn('VillageCadres')
+    fakeHttp()
+    const middle = await mountPage('pages/layout/otherLaytout')
+    await vi.waitFor(() => expect(initData).toHaveBeenCalledTimes(1))
+    await middle.pullDown()
+    expect(initData).toHaveBeenCalledTimes(2)
+    await middle.reachBottom()
+    expect(loadmore).not.toHaveBeenCalled()
   })
 })

@@ -6,6 +6,7 @@ import ContactCentre from '@/pages/villagecontract/work/work.vue'
 import LeaderCentre from '@/pages/villagegroupLeader/work/index.vue'
 import SocialWorkerCentre from '@/pages/villageSocialWorker/work/work.vue'
 import SecretaryCentre from '@/pages/villagesecretary/work/work.vue'
+import MoreScreen from '@/pages/villagesecretary/more.vue'
 import { fillRatio } from '@/pages/villagecadres/work/useCadreCentre'
 
 const platform = vi.hoisted(() => ({
@@ -183,5 +184,18 @@ describe('CopyRight', () => {
     await phone.trigger('click')
     expect(platform.dial).toHaveBeenCalledWith('4000000000')
     expect(footer.text()).toContain('版权所有：Tenvale')
+  })
+})
+
+describe('全部功能', () => {
+  it('lists the two entries and opens their screens', async () => {
+    const page = mount(MoreScreen)
+    const rows = page.findAll('.cell')
+    expect(rows.map((row) => row.text())).toEqual(['重点人员', '走访日志'])
+    for (const row of rows) await row.trigger('click')
+    expect(platform.open.mock.calls).toEqual([
+      ['/pages/villagesecretary/important'],
+      ['/pages/villagesecretary/villagesecretaryLogs/interview'],
+    ])
   })
 })

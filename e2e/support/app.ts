@@ -1,4 +1,6 @@
 // What a user does on the screens, in the words of the screens (texts, roles, addresses).
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { expect, type Locator, type Page } from '@playwright/test'
 import type { TestServer } from './server'
 
@@ -236,4 +238,13 @@ export async function recordToasts(page: Page) {
     texts: () => page.evaluate(() => (window as unknown as { __toasts: { text: string }[] }).__toasts.map((t) => t.text)),
     all: () => page.evaluate(() => (window as unknown as { __toasts: { text: string; at: number }[] }).__toasts),
   }
+}
+
+const SCREENS = join(dirname(fileURLToPath(import.meta.url)), '..', 'screens')
+
+/** A 375×812 picture of the screen for people to look at (e2e/screens, not committed). */
+export async function saveScreenshot(page: Page, name: string) {
+  // let toasts and transitions finish so the picture shows the screen itself
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await page.screenshot({ path: join(SCREENS, `${name}.png`) })
 }

@@ -200,4 +200,15 @@ describe('browser back button', () => {
     expect(log).toContain('login unload')
     expect(document.body.textContent).toContain('应用已关闭')
   })
+
+  it('opens an address typed while the app runs instead of leaving it', async () => {
+    await shell()
+    startNavigation(LOGIN)
+    await flush()
+    history.pushState(null, '', `#/${AGREEMENT}?state=1`)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await flush()
+    expect(routes()).toEqual([LOGIN, AGREEMENT])
+    expect(appState.closed).toBe(false)
+  })
 })

@@ -221,6 +221,13 @@ function onPopState(event: PopStateEvent): void {
   const state = event.state as { tenvale?: string } | null
   if (state?.tenvale === 'top' || pageStack.length === 0) return
   const top = topPage()
+  // An address typed or pasted while the app runs opens its screen instead of counting as back.
+  const typed = state === null ? linkFromAddress() : null
+  if (typed && parseUrl(typed).route !== top?.route) {
+    void (findRoute(parseUrl(typed).route)?.tab ? switchTab : open)(typed).catch(() => {})
+    history.replaceState({ tenvale: 'top' }, '', hashOf(topPage()))
+    return
+  }
   if (top?.def?.quit) {
     quitApp()
     return

@@ -205,12 +205,12 @@ describe('setTodo', () => {
     expect(store.getters.grid).toEqual([])
   })
 
-  it('commits nothing when the user has no member record', async () => {
+  it('fails and commits nothing when the user has no member record', async () => {
     const store = signedInCadre()
     store.commit('SET_TODO', 4)
     store.commit('SET_GRID', [{ id: 1, label: 'kept' }])
     serve({ '/cunwu/gridmember/list': { json: { data: [{ userId: 2, gridId: [1], gridName: ['x'] }], count: 1 } } })
-    await store.dispatch('setTodo')
+    await expect(store.dispatch('setTodo')).rejects.toThrow()
     expect(store.getters.todo).toBe(4)
     expect(store.getters.grid).toEqual([{ id: 1, label: 'kept' }])
   })

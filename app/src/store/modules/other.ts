@@ -47,7 +47,8 @@ export const useOtherStore = defineStore('other', () => {
       url: `${prefix}/gridmember/list`,
     })) as ListAnswer<GridMemberRow> | undefined
     const member = (list?.data ?? []).find((m) => looseEqual(m.userId, userId))
-    if (!member) return
+    // No record of this user: a failed refresh, so the badge keeps what it showed.
+    if (!member) throw new Error('no grid-member record for the signed-in user')
     const ids = member.gridId ?? []
     SET_GRID(ids.map((id, i) => ({ id, label: member.gridName?.[i] ?? '' })))
     const counts = await Promise.all(
