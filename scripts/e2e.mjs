@@ -35,6 +35,10 @@ function aptInstall(packages) {
 }
 
 function ensureChromium() {
+  if (process.env.CHROMIUM_PATH && !findChromium()) {
+    console.error(`e2e: CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable file`)
+    process.exit(1)
+  }
   let chromium = findChromium()
   const missing = []
   if (!chromium) missing.push('chromium')

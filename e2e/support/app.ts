@@ -244,7 +244,8 @@ const SCREENS = join(dirname(fileURLToPath(import.meta.url)), '..', 'screens')
 
 /** A 375×812 picture of the screen for people to look at (e2e/screens, not committed). */
 export async function saveScreenshot(page: Page, name: string) {
-  // let toasts and transitions finish so the picture shows the screen itself
+  // let the start-up splash and toasts go, so the picture shows the screen itself
+  await expect(page.locator('#splash')).toHaveCount(0)
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await page.screenshot({ path: join(SCREENS, `${name}.png`) })
 }
