@@ -1,5 +1,14 @@
 import { expect, test } from './fixtures'
-import { demoUser, expectRoute, openPersonalCentre, recordVillageRequests, screen, signIn, systemTabBar, recordToasts } from './support/app'
+import {
+  demoUser,
+  expectRoute,
+  openPersonalCentre,
+  recordToasts,
+  recordVillageRequests,
+  screen,
+  signIn,
+  systemTabBar,
+} from './support/app'
 
 const EXPIRED = '您的身份已过期，请选择重新登录'
 
@@ -25,8 +34,9 @@ test('an expired session leads back to the login screen with nothing below it', 
   await expect(systemTabBar(page)).toHaveCount(0)
   // the stale token is dropped and a fresh anonymous one fetched without it
   await expect.poll(() => sent.find((r) => r.url.endsWith('/api/public/token'))).toMatchObject({ token: undefined })
-  // the browser's back button does not return to the expired session's screens
+  // the login screen is the only one: going back leaves the app
   await page.goBack()
+  await expect(page.getByText('应用已关闭')).toBeVisible()
   await expect(page.getByText(contact.nickname, { exact: true })).toHaveCount(0)
 })
 

@@ -2,9 +2,7 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, type Locator, type Page } from '@playwright/test'
-import type { TestServer } from './server'
-
-export const DEMO_PASSWORD = process.env.TENVALE_DEMO_PASSWORD || 'tenvale123'
+import { DEMO_PASSWORD, type TestServer } from './server'
 
 export type RoleKey = 'secretary' | 'cadre' | 'contact' | 'leader' | 'social' | 'visitor'
 

@@ -14,6 +14,8 @@ import type * as SettingsModule from '../../server/src/settings'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 export const appDist = join(root, 'app', 'dist')
+/** The demo accounts' password, the same setting as the server's own. */
+export const DEMO_PASSWORD = process.env.TENVALE_DEMO_PASSWORD || 'tenvale123'
 
 // The server's sources use bundler-style imports (folders, no extensions) that Node's own
 // ESM resolution refuses; tsx resolves them as the server's own runner does.
@@ -25,7 +27,6 @@ export interface TestServer {
   /** `http://127.0.0.1:PORT`, where the app, the directory and both demo villages live. */
   url: string
   app: FastifyInstance
-  villages: typeof DirectoryModule.demoVillages
   /** The latest SMS code sent to a phone. */
   smsCode(phone: string): string | undefined
   /** Every captcha answer made so far, oldest first. */
@@ -61,6 +62,7 @@ export async function startServer(): Promise<TestServer> {
     villages: demoVillages,
     dataDir,
     demo: true,
+    demoPassword: DEMO_PASSWORD,
     smsSender: sms,
     onCaptcha: (answer) => captchas.push(answer),
     clock: () => Date.now() + offset,
@@ -74,7 +76,6 @@ export async function startServer(): Promise<TestServer> {
   return {
     url: `http://127.0.0.1:${port}`,
     app,
-    villages: demoVillages,
     smsCode: (phone) => sms.last(phone),
     captchas,
     advanceClock: (ms) => {
@@ -93,9 +94,9 @@ export async function startServer(): Promise<TestServer> {
   }
 }
 
-/** A request to the server in process, as a signed-in app would send it; answers the parsed body. */
-export async function callApi(server: TestServer, token: string, method: 'GET' | 'POST', url: string, payload?: object) {
-  const res = await server.app.inject({ method, url, headers: { token }, payload })
-  if (res.statusCode !== 200) throw new Error(`${method} ${url} answered ${res.statusCode}: ${res.body}`)
+/** A GET to the server in process, as a signed-in app would send it; answers the parsed body. */
+export async function getApi(server: TestServer, token: string, url: string) {
+  const res = await server.app.inject({ method: 'GET', url, headers: { token } })
+  if (res.statusCode !== 200) throw new Error(`GET ${url} answered ${res.statusCode}: ${res.body}`)
   return res.json()
 }

@@ -52,6 +52,14 @@ describe('submitModel', () => {
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('')
   })
 
+  it('stays open with the typed reason when the mask is tapped', async () => {
+    const w = open()
+    await w.find('textarea').setValue('半句')
+    await w.find('.submit-model__mask').trigger('click')
+    expect(w.emitted('update:visible')).toBeUndefined()
+    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('半句')
+  })
+
   it('never changes its own visibility', async () => {
     const w = mount(SubmitModel, { props: { visible: true, type: 1 } })
     await w.findAll('button').find((b) => b.text() === '取消')!.trigger('click')

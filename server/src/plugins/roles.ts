@@ -27,7 +27,8 @@ declare module 'fastify' {
 }
 
 export const NOT_SIGNED_IN = '用户未登录!'
-export const SESSION_EXPIRED = '登录已过期,请重新登录'
+// The app toasts its own expiry text first and then this message; the same words keep it readable.
+export const SESSION_EXPIRED = '您的身份已过期，请选择重新登录'
 export const FORBIDDEN = '您没有权限访问'
 
 async function enforce(request: FastifyRequest) {
