@@ -2,10 +2,11 @@
 // `npm run e2e`: makes sure Debian's Chromium is there, builds the app when its sources
 // changed, then runs the Playwright journeys. Extra arguments go to `playwright test`.
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from '../e2e/support/chromium.mjs'
+import { newestSourceMtime } from './appSources.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const appDir = join(root, 'app')
@@ -67,19 +68,6 @@ function ensureChromium() {
   return chromium
 }
 
-function newestMtime(path) {
-  if (!existsSync(path)) return 0
-  const stat = statSync(path)
-  if (!stat.isDirectory()) return stat.mtimeMs
-  let newest = stat.mtimeMs
-  for (const entry of readdirSync(path)) {
-    // components.d.ts is written by the build itself
-    if (entry === 'node_modules' || entry === 'dist' || entry === 'components.d.ts') continue
-    newest = Math.max(newest, newestMtime(join(path, entry)))
-  }
-  return newest
-}
-
 function buildEnv() {
   return Object.fromEntries(
     Object.entries(process.env)
@@ -98,11 +86,7 @@ function ensureAppBuilt() {
   } catch {
     stamp = undefined
   }
-  const sources = Math.max(
-    ...['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'].map((p) =>
-      newestMtime(join(appDir, p)),
-    ),
-  )
+  const sources = newestSourceMtime(appDir)
   const upToDate =
     existsSync(index) &&
     stamp?.env === env &&

@@ -2,33 +2,18 @@
 // `npm start`: builds the app when app/dist is missing or older than its sources, then runs
 // the server in demo mode in this process. Flags go to the server: --port, --host, --data.
 import { spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
+import { existsSync, statSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { newestSourceMtime } from './appSources.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const appDir = join(root, 'app')
 const dist = join(appDir, 'dist', 'index.html')
 
-function newestMtime(path) {
-  if (!existsSync(path)) return 0
-  const stat = statSync(path)
-  if (!stat.isDirectory()) return stat.mtimeMs
-  let newest = stat.mtimeMs
-  for (const entry of readdirSync(path)) {
-    // components.d.ts is written by the build itself
-    if (entry === 'node_modules' || entry === 'dist' || entry === 'components.d.ts') continue
-    newest = Math.max(newest, newestMtime(join(path, entry)))
-  }
-  return newest
-}
-
 function appIsStale() {
   if (!existsSync(dist)) return true
-  const sources = Math.max(
-    ...['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => newestMtime(join(appDir, p))),
-  )
-  return statSync(dist).mtimeMs < sources
+  return statSync(dist).mtimeMs < newestSourceMtime(appDir)
 }
 
 if (appIsStale()) {
