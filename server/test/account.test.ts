@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createSession } from '../src/plugins/session'
 import type { Limits } from '../src/settings'
 import { build, type TestServer } from './build'
 
@@ -227,6 +228,21 @@ describe('session states', () => {
     const anonymous = await get(t, path, await t.anonymousToken())
     expect([anonymous.statusCode, anonymous.json()]).toEqual([401, { message: '用户未登录!' }])
     expect((await get(t, path)).statusCode).toBe(401)
+  })
+
+  // Choosing another village asks its token with the old village's token still in the store.
+  it.each([
+    ['no token', async () => undefined],
+    ['an unknown token', async () => 'no-such-token'],
+    ['an expired token', () => createSession(t.app.core.databases.get(1)!, t.clock.now() - 8 * 24 * 3600_000, 2)],
+    ["the other village's signed-in token", () => t.tokenFor('VillageCadres', 2)],
+  ])('GET /public/token with %s answers a fresh anonymous token', async (_case, sent) => {
+    const old = await sent()
+    const res = await get(t, '/public/token', old)
+    expect(res.statusCode).toBe(200)
+    const token = res.json() as string
+    expect(token).not.toBe(old)
+    expect((await get(t, '/user', token)).json()).toEqual({ message: '用户未登录!' })
   })
 
   it('expires a session after the idle time, and keeps one that is used', async () => {

@@ -96,6 +96,20 @@ export async function countDueBy(db: Kysely<DB>, gridIds: number[], lastDay: str
   return Number(row.n)
 }
 
+/** Key persons of the grids due by the last day or visited between the two days: a month's due visits, the done ones included. */
+export async function countDueOrVisited(db: Kysely<DB>, gridIds: number[], firstDay: string, lastDay: string): Promise<number> {
+  if (gridIds.length === 0) return 0
+  const end = `${lastDay}T23:59:59`
+  const row = await keyPersons(db)
+    .where('h.grid_id', 'in', gridIds)
+    .where((eb) =>
+      eb.or([eb('k.next_visit_time', '<=', end), eb.and([eb('k.visit_time', '>=', firstDay), eb('k.visit_time', '<=', end)])]),
+    )
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
 /** Key persons of the grids whose last visit lies between the two days (YYYY-MM-DD, both included). */
 export async function countVisitedBetween(db: Kysely<DB>, gridIds: number[], firstDay: string, lastDay: string): Promise<number> {
   if (gridIds.length === 0) return 0

@@ -31,8 +31,10 @@ describe('GET /statistics/gridmember/count', () => {
     const visited = await addKeyPerson(db, 2, now, daysToMonthEnd + 5)
     await db.updateTable('key_persons').set({ visit_time: `${localDate(now)}T08:00:00` }).where('member_id', '=', visited).execute()
     const after = await footprint()
-    expect(after.total).toBe(before.total + 1)
+    // the visit made this month stays among the month's due visits although its next one moved on
+    expect(after.total).toBe(before.total + 2)
     expect(after.visitsCount).toBe(before.visitsCount + 1)
+    expect(after.visitsCount).toBeLessThanOrEqual(after.total)
     expect(localDate(addDays(now, daysToMonthEnd))).toBe(last)
   })
 

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
 import { gridsOf } from '../grid/repository'
 import { monthBounds } from '../mobileterminal/calendar'
-import { countDueBy, countVisitedBetween } from '../mobileterminal/keyPersonRepository'
+import { countDueOrVisited, countVisitedBetween } from '../mobileterminal/keyPersonRepository'
 
 /** A cadre's figures of the current month. */
 export interface MonthFootprint {
@@ -18,7 +18,8 @@ export async function monthFootprint(db: Kysely<DB>, userId: number, now: number
   const { first, last } = monthBounds(now)
   const [visitsCount, total] = await Promise.all([
     countVisitedBetween(db, gridIds, first, last),
-    countDueBy(db, gridIds, last),
+    // A visit made moves the next one on; it still counts among the month's due visits.
+    countDueOrVisited(db, gridIds, first, last),
   ])
   // The task centre keeps no records yet: nothing assigned, finished or urged.
   return { visitsCount, total, taskCenterCompleteCount: 0, taskCenterCount: 0, remindersCount: 0 }
