@@ -141,11 +141,13 @@ describe('edit member', () => {
   it('sends the whole record back with isSafetty a boolean, then "修改成功!" 600/600', async () => {
     useFakeTimers()
     signInAs('VillageCadres')
-    const record = member({ id: 7, idNumber: '', isSafetty: true, flowRegion: '浙江', extra: 'kept' })
+    const record = member({ id: 7, idNumber: '', isSafetty: true, national: '穿青人', flowRegion: '浙江', extra: 'kept' })
     const http = fakeHttp().on('PUT', `${PREFIX}/mobileterminal/member/7`, { body: {} })
     const page = await open(record)
     expect(fieldLabels(page)).not.toContain('身份证号')
     expect(page.wrapper.find('[data-field="isSafetty"] input').element).toHaveProperty('value', '有安全隐患')
+    // a name outside the table is shown as it is, not as "请选择"
+    expect(page.wrapper.find('[data-field="national"] input').element).toHaveProperty('value', '穿青人')
     await page.wrapper.find('[data-field="workUnits"] input').setValue('砖厂')
     await press(page, '提交')
     expect(http.last('PUT', '/mobileterminal/member/7')?.json).toEqual({ ...record, workUnits: '砖厂' })

@@ -100,7 +100,8 @@ export function formFields(kind: FormKind, t: FormTables, rights: RegisterRights
     kind === 'household' && choice('gridId', '所属村组', t.grid, { labelOf: (v) => t.gridLabelById(v) }),
     kind === 'member' && choice('relationshipToFamilyHead', '与户主的关系', t.relation.slice(2)),
     kind === 'edit' && relation !== 1 && choice('relationshipToFamilyHead', '与户主的关系', t.relation),
-    choice('national', '民族', t.national),
+    // the value is the name itself, shown even when the table does not list it
+    choice('national', '民族', t.national, { labelOf: (v) => (typeof v === 'string' ? v : '') }),
     (add || relation !== 0) &&
       text('address', '当前生活所在地详细地址', { required: add, disabled: kind === 'edit' && relation !== 1 }),
     text('tel', '联系电话', { type: 'digit', required: kind === 'household' }),

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../../../test/build'
 import { NO_SENSITIVE_ACCESS } from '../mobileterminal/keyMembers'
+import { addKeyPerson, villageDb } from '../../../test/registerFixtures'
 
 let t: TestServer
 beforeEach(async () => {
@@ -57,6 +58,14 @@ describe('key persons and the secretary grant', () => {
     const res = await keyMembers('VillageSecretary')
     expect(res.statusCode).toBe(200)
     expect(new Set(res.json().data.map((k: { gridName: string }) => k.gridName)).size).toBeGreaterThan(2)
+  })
+
+  it('answers no age for a key person without a birthday', async () => {
+    const id = await addKeyPerson(villageDb(t), 1, t.clock.now(), 1)
+    const { data } = (await keyMembers('VillageSecretary')).json()
+    const added = data.find((k: { id: number }) => k.id === id)
+    expect(added).toMatchObject({ name: '新重点人员', age: null })
+    expect(data.filter((k: { age: unknown }) => typeof k.age === 'number').length).toBeGreaterThan(0)
   })
 
   it('extends from the running end and bans at once', async () => {

@@ -10,7 +10,7 @@ export interface KeyPerson {
   name: string
   gender: number | null
   national: string
-  age: number
+  age: number | null
   gridName: string
   idNumber: string
   address: string
@@ -72,7 +72,8 @@ export async function listKeyPersons(
       name: r.name,
       gender: r.gender,
       national: r.national,
-      age: ageAt(r.birthday, now),
+      // Unknown without a birthday: null shows as a placeholder, where 0 would read as an age.
+      age: r.birthday ? ageAt(r.birthday, now) : null,
       gridName: r.gridName,
       idNumber: r.id_number,
       address: r.address,
