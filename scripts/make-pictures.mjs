@@ -53,7 +53,11 @@ const tile = (glyph, from, to, size = 96) =>
   svg(size, size, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
   <rect x="0" y="0" width="24" height="24" rx="7" fill="url(#g)"/><g transform="translate(4.8 4.8) scale(.6)">${strokes(glyph, '#fff', 2)}</g>`, '0 0 24 24')
 
-const tab = (glyph) => [line(glyph, GREY, 81), line(glyph, GREEN, 81, 'rgba(12,170,137,.16)')]
+/** A tab-bar icon and its selected form. */
+const tab = (name, glyph) => ({
+  [`tabbaricon/${name}.png`]: line(glyph, GREY, 81),
+  [`tabbaricon/${name}Selected.png`]: line(glyph, GREEN, 81, 'rgba(12,170,137,.16)'),
+})
 
 const hills = (w, h) => `
   <path d="M0 ${h * 0.72} Q ${w * 0.25} ${h * 0.5} ${w * 0.5} ${h * 0.68} T ${w} ${h * 0.62} V ${h} H 0 Z" fill="rgba(255,255,255,.16)"/>
@@ -72,18 +76,12 @@ const houses = (w, h) => {
 }
 
 const pictures = {
-  'tabbaricon/shouye.png': tab(G.home)[0],
-  'tabbaricon/shouyeSelected.png': tab(G.home)[1],
-  'tabbaricon/message.png': tab(G.log)[0],
-  'tabbaricon/messageSelected.png': tab(G.log)[1],
-  'tabbaricon/gongzuotai.png': tab(G.briefcase)[0],
-  'tabbaricon/gongzuotaiSelected.png': tab(G.briefcase)[1],
-  'tabbaricon/tongji.png': tab(G.chart)[0],
-  'tabbaricon/tongjiSelected.png': tab(G.chart)[1],
-  'tabbaricon/task.png': tab(G.task)[0],
-  'tabbaricon/taskSelected.png': tab(G.task)[1],
-  'tabbaricon/service.png': tab(G.heart)[0],
-  'tabbaricon/serviceSelected.png': tab(G.heart)[1],
+  ...tab('shouye', G.home),
+  ...tab('message', G.log),
+  ...tab('gongzuotai', G.briefcase),
+  ...tab('tongji', G.chart),
+  ...tab('task', G.task),
+  ...tab('service', G.heart),
 
   'shouye/sqgl.png': tile(G.shield, '#5aa7f0', '#3a7fe0'),
   'shouye/spgl.png': tile(G.audit, '#ffc35a', '#f39a2b'),

@@ -105,12 +105,6 @@ export const tabBarStyle = {
   height: '50px',
 }
 
-export const windowStyle = {
-  navigationBarTextColor: '#ffffff',
-  navigationBarBackground: '#09aa89',
-  pageBackground: '#f3f3f2',
-}
-
 const byPath = new Map(routes.map((r) => [r.path, r]))
 
 /** The registry entry of a route ("pages/x/y", with or without a leading "/"). */

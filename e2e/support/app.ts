@@ -154,13 +154,6 @@ export async function openByAddress(page: Page, routeWithQuery: string) {
   await expectRoute(page, routeWithQuery.split('?')[0]!)
 }
 
-/** The token the app sends now, read from its next request to a village. */
-export async function tokenOfNextRequest(page: Page, act: () => Promise<unknown>) {
-  const request = page.waitForRequest((r) => /\/v\/\d+\/api\//.test(r.url()))
-  await act()
-  return (await request).headers()['token']
-}
-
 /** A vertical touch drag from the top of the screen: the pull-down refresh gesture. */
 export async function pullDown(page: Page) {
   const cdp = await page.context().newCDPSession(page)
@@ -217,24 +210,23 @@ export function accountRows(page: Page): Locator {
 }
 
 /**
- * Records every toast text as it appears, with its time. A toast may be replaced by the next
- * one before an assertion could see it on the screen.
+ * Records every toast text as it appears. A toast may be replaced by the next one before an
+ * assertion could see it on the screen.
  */
 export async function recordToasts(page: Page) {
   await page.addInitScript(() => {
-    const seen: { text: string; at: number }[] = []
-    ;(window as unknown as { __toasts: typeof seen }).__toasts = seen
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
     let last = ''
     new MutationObserver(() => {
       const el = document.querySelector('.van-toast:not([style*="display: none"]) .van-toast__text')
       const text = el?.textContent ?? ''
-      if (text && text !== last) seen.push({ text, at: performance.now() })
+      if (text && text !== last) seen.push(text)
       last = text
     }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
   })
   return {
-    texts: () => page.evaluate(() => (window as unknown as { __toasts: { text: string }[] }).__toasts.map((t) => t.text)),
-    all: () => page.evaluate(() => (window as unknown as { __toasts: { text: string; at: number }[] }).__toasts),
+    texts: () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]),
   }
 }
 

@@ -86,8 +86,6 @@ export function readLimits(env: NodeJS.ProcessEnv = process.env): Limits {
   return limits
 }
 
-export const limitVariables = limitEnv
-
 function flag(argv: string[], name: string): string | undefined {
   const i = argv.findIndex((a) => a === `--${name}` || a.startsWith(`--${name}=`))
   if (i < 0) return undefined

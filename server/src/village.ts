@@ -67,7 +67,7 @@ export async function villagePlugin(app: FastifyInstance, opts: VillagePluginOpt
   await app.register(multipart, { limits: { fileSize: app.core.limits.uploadFileBytes, files: app.core.limits.uploadFiles } })
 
   const cmsImages = new ImageStore(village.cmsImagePrefix, opts.cmsImages.dir)
-  registerImageRoute(app, () => [images, cmsImages])
+  registerImageRoute(app, [images, cmsImages])
   await app.register(routes, { prefix: '/api' })
   if (app.core.villageRoutes) await app.register(app.core.villageRoutes, { prefix: '/api' })
 }

@@ -28,7 +28,3 @@ export async function signOut(): Promise<void> {
   removeAccountByToken(useStore().getters.token)
   await leaveToLogin()
 }
-
-export function useSignOut() {
-  return { signOut }
-}

@@ -3,6 +3,9 @@ import type { RoleComponentApi } from '@/types/workspace'
 
 type Method = keyof RoleComponentApi
 
+/** Calls one method of the role component a tab layout shows. */
+export type RoleCall = (method: Method) => void
+
 /**
  * The role component shown by a tab layout, and forwarding of the page's events to it.
  * A role screen may still be loading when the first event comes; the call then waits

@@ -1,5 +1,5 @@
-import { computed, type Component } from 'vue'
-import { ENTRY_ROUTE, HOME_TAB_ROUTE, APP_NAME, findRoute } from '@/pages'
+import { computed } from 'vue'
+import { ENTRY_ROUTE, HOME_TAB_ROUTE, APP_NAME, findRoute, type RouteDef } from '@/pages'
 import {
   createPage,
   hidePage,
@@ -74,11 +74,20 @@ function unknownRoute(route: string): Promise<never> {
   return Promise.reject(err)
 }
 
-function newPage(target: ParsedUrl, component?: Component): PageRecord {
-  const def = findRoute(target.route)
-  const page = createPage(def, target.route, target.query, target.queryString, component)
-  if (def?.tab) tabPages.set(target.route, page)
+function newPage(def: RouteDef, target: ParsedUrl): PageRecord {
+  // A tab screen is one page however it is reached: it takes no query.
+  const page = def.tab ? createPage(def, target.route, {}, '') : createPage(def, target.route, target.query, target.queryString)
+  if (def.tab) tabPages.set(target.route, page)
   return page
+}
+
+/** Puts a new screen on top of the stack and shows it. */
+function pushPage(def: RouteDef, target: ParsedUrl): Promise<void> {
+  const page = newPage(def, target)
+  pageStack.push(page)
+  showPage(page)
+  changed()
+  return Promise.resolve()
 }
 
 function closeAll(): void {
@@ -97,11 +106,7 @@ export function open(url: string): Promise<void> {
   dropLink()
   const below = topPage()
   if (below) hidePage(below)
-  const page = newPage(target)
-  pageStack.push(page)
-  showPage(page)
-  changed()
-  return Promise.resolve()
+  return pushPage(def, target)
 }
 
 /** Closes `delta` screens; the bottom screen stays. */
@@ -128,11 +133,7 @@ export function replace(url: string): Promise<void> {
     if (old.def?.tab) hidePage(old)
     else unloadPage(old)
   }
-  const page = newPage(target)
-  pageStack.push(page)
-  showPage(page)
-  changed()
-  return Promise.resolve()
+  return pushPage(def, target)
 }
 
 /** Shows a tab screen (creating it once) and closes every other screen above the tabs. */
@@ -155,16 +156,13 @@ export function switchTab(url: string): Promise<void> {
     if (page.def?.tab) hidePage(page)
     else unloadPage(page)
   }
-  const page = existing ?? newPage({ ...target, query: {}, queryString: '' })
+  const page = existing ?? newPage(def, target)
   pageStack.splice(0, pageStack.length, page)
   showPage(page)
   changed()
 
   // A deep link waits for start-up to reach the home tab, then opens on top.
-  if (link) {
-    const linked = parseUrl(link)
-    if (linked.route !== target.route) return (findRoute(linked.route)?.tab ? switchTab : open)(link).catch(() => {})
-  }
+  if (link && parseUrl(link).route !== target.route) return open(link).catch(() => {})
   return Promise.resolve()
 }
 
@@ -175,11 +173,7 @@ export function relaunch(url: string): Promise<void> {
   if (!def) return unknownRoute(target.route)
   dropLink()
   closeAll()
-  const page = newPage(def.tab ? { ...target, query: {}, queryString: '' } : target)
-  pageStack.push(page)
-  showPage(page)
-  changed()
-  return Promise.resolve()
+  return pushPage(def, target)
 }
 
 export function currentPage(): PageRecord | undefined {
@@ -224,7 +218,7 @@ function onPopState(event: PopStateEvent): void {
   // An address typed or pasted while the app runs opens its screen instead of counting as back.
   const typed = state === null ? linkFromAddress() : null
   if (typed && parseUrl(typed).route !== top?.route) {
-    void (findRoute(parseUrl(typed).route)?.tab ? switchTab : open)(typed).catch(() => {})
+    void open(typed).catch(() => {})
     history.replaceState({ tenvale: 'top' }, '', hashOf(topPage()))
     return
   }

@@ -74,8 +74,3 @@ export function setPageTitle(text: string): void {
 export function usePageQuery(): Readonly<PageQuery> {
   return hostPage()?.query ?? {}
 }
-
-/** The page record of the screen being set up, for calls made later (titles, pull-down). */
-export function usePage(): PageRecord | undefined {
-  return hostPage()
-}

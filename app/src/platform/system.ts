@@ -197,12 +197,8 @@ export function onAppHide(listener: VisibilityListener): () => void {
 
 // Native-shell services: present only inside a native shell.
 
-export function installPackage(path: string, options: { force: boolean }): Promise<void> {
-  try {
-    return requireShell('installPackage').installPackage(path, options)
-  } catch (err) {
-    return Promise.reject(err)
-  }
+export async function installPackage(path: string, options: { force: boolean }): Promise<void> {
+  return requireShell('installPackage').installPackage(path, options)
 }
 
 export function restartApp(): void {
@@ -227,12 +223,8 @@ export async function loadNativePlugin<T = unknown>(name: string): Promise<T> {
   return (await requireShell('loadNativePlugin').loadNativePlugin(name)) as T
 }
 
-export function downloadFile(url: string, onProgress: ProgressListener): Promise<DownloadResult> {
-  try {
-    return requireShell('downloadFile').downloadFile(url, onProgress)
-  } catch (err) {
-    return Promise.reject(err)
-  }
+export async function downloadFile(url: string, onProgress: ProgressListener): Promise<DownloadResult> {
+  return requireShell('downloadFile').downloadFile(url, onProgress)
 }
 
 /** Test hook: forget listeners and state. */

@@ -24,7 +24,7 @@ export function persistModule(module: string, refs: Record<string, Ref<unknown>>
     () => Object.fromEntries(Object.entries(refs).map(([field, ref]) => [field, ref.value])),
     (state) => {
       const all = readAll()
-      all[module] = JSON.parse(JSON.stringify(state))
+      all[module] = state
       storage.set(STORE_KEY, all)
     },
     { deep: true, flush: 'sync' },

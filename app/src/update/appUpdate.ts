@@ -36,7 +36,7 @@ export async function openurl(url: string): Promise<void> {
   quitApp()
 }
 
-async function fetchDescriptor(): Promise<UpdateDescriptor | null> {
+async function fetchDescriptor(): Promise<UpdateDescriptor> {
   const res = await httpRequest({
     url: config.updateDescriptorUrl,
     method: 'GET',
@@ -127,7 +127,7 @@ export async function appUpdate(): Promise<void> {
 
   const installed = await getInstalledVersion()
 
-  let descriptor: UpdateDescriptor | null
+  let descriptor: UpdateDescriptor
   try {
     descriptor = await fetchDescriptor()
   } catch (e) {
@@ -135,7 +135,7 @@ export async function appUpdate(): Promise<void> {
     toast({ text: '获取更新数据失败', icon: 'none', duration: 3000 })
     return
   }
-  if (!descriptor?.version || !isNewerVersion(descriptor.version, installed)) return
+  if (!descriptor.version || !isNewerVersion(descriptor.version, installed)) return
 
   if (platform === 'android') {
     switch (Number(descriptor.update)) {

@@ -25,11 +25,11 @@ export async function openCms(dataDir: string, images: ImageStore, demo: boolean
 
 /** The township content server, mounted at `/cms`: its API under `/api/cms`, its images under `/image`. */
 export default async function cms(app: FastifyInstance, opts: { db: Kysely<CmsDB>; images: ImageStore }): Promise<void> {
-  registerImageRoute(app, () => [opts.images])
+  registerImageRoute(app, [opts.images])
   await app.register(
     async (api) => {
-      registerContentRoutes(api, () => opts.db, ['public'])
-      registerDetailRoute(api, () => opts.db)
+      registerContentRoutes(api, opts.db, ['public'])
+      registerDetailRoute(api, opts.db)
     },
     { prefix: '/api/cms' },
   )

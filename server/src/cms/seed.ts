@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { ImageStore } from '../plugins/images'
+import { localDateTime } from '../routes/mobileterminal/calendar'
 import type { CmsDB } from './migrations'
 import { landscape } from './png'
 
@@ -35,12 +36,6 @@ function demoPictures(): Buffer[] {
   return drawn
 }
 
-function localIso(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 /** Demo channels, news and notices; pictures are drawn here and put in the store. */
 export async function seedCms(db: Kysely<CmsDB>, images: ImageStore, now: number): Promise<void> {
   const done = await db.selectFrom('meta').select('value').where('key', '=', 'demo_seeded').executeTakeFirst()
@@ -71,7 +66,7 @@ export async function seedCms(db: Kysely<CmsDB>, images: ImageStore, now: number
       rows.map((r) => ({
         channel_id: r.channel,
         title: r.title,
-        add_date: localIso(r.at),
+        add_date: localDateTime(r.at),
         hits: r.hits,
         image_path: JSON.stringify(r.pics.map((p) => p.ref)),
         content: articleHtml(r.text, r.pics.map((p) => `/cms/image/${images.name}/${p.file}`)),

@@ -32,19 +32,13 @@ export class ImageStore {
   }
 }
 
-/** The file name of a stored reference of this store, or null. */
-export function fileOfRef(ref: string, store: string): string | null {
-  const m = /^([a-z]+):\/\/([^/]+)\/([^/]+)\/([^/]+)$/.exec(ref)
-  return m && m[2] === store && FILE_NAME.test(m[4]!) ? m[4]! : null
-}
-
 /** `GET /image/{store}/{file}`; no token, since image tags cannot send one. */
-export function registerImageRoute(app: FastifyInstance, stores: () => ImageStore[]): void {
+export function registerImageRoute(app: FastifyInstance, stores: ImageStore[]): void {
   app.get<{ Params: { store: string; file: string } }>(
     '/image/:store/:file',
     { config: { roles: ['public'] } },
     async (request, reply) => {
-      const store = stores().find((s) => s.name === request.params.store)
+      const store = stores.find((s) => s.name === request.params.store)
       const path = store?.pathOf(request.params.file)
       const info = path ? await stat(path).catch(() => null) : null
       if (!path || !info?.isFile()) throw httpError(404, '图片不存在')

@@ -1,8 +1,9 @@
 import { ref } from 'vue'
-import { addMetas, getMetas, getTagGroup, getTags } from '@/api/record'
+import { addMetas, getTagGroup, getTags } from '@/api/record'
 import { toast } from '@/platform'
 import { useSubmit } from '@/composables/useSubmit'
-import type { MemberMeta, MemberMetas, Meta, MetaGroup } from '@/types/register'
+import type { MemberMeta, Meta, MetaGroup } from '@/types/register'
+import { readMemberMetas } from './readMemberMetas'
 
 export interface PickedLabel {
   id: number
@@ -38,14 +39,8 @@ export function useAddLabel(memberId: number) {
   }
 
   async function loadHeld() {
-    let first: MemberMetas | undefined
-    try {
-      const answer = (await getMetas.request({ Id: memberId })) as MemberMetas[] | null
-      first = Array.isArray(answer) ? answer[0] : undefined
-    } catch {
-      first = undefined
-    }
-    if (first && Array.isArray(first.metas)) {
+    const first = await readMemberMetas(memberId)
+    if (first) {
       held.value = first.metas
       // labels shown before the answer came are marked again
       tags.value = tags.value.map((t) => ({ ...t, marked: isTaken(t) }))

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
-import { getFamilycontent, getMetas } from '@/api/record'
-import type { FamilyMember, MemberMeta, MemberMetas } from '@/types/register'
+import { getFamilycontent } from '@/api/record'
+import type { FamilyMember, MemberMeta } from '@/types/register'
+import { readMemberMetas } from './readMemberMetas'
 import type { RegisterRights } from './registerRights'
 
 /** The head (relation 1) first, the others in the server's order; no head: no members. */
@@ -81,19 +82,13 @@ export function useDetails() {
   async function loadMetas(id: number): Promise<void> {
     if (asking.has(id)) return
     asking.add(id)
-    try {
-      const answer = (await getMetas.request({ Id: id })) as MemberMetas[] | null
-      const first = Array.isArray(answer) ? answer[0] : undefined
-      // an answer without the member's element counts as a failed read
-      if (first && Array.isArray(first.metas)) metas.value = { ...metas.value, [first.id ?? id]: first.metas }
-    } catch {
-      // the client has shown the message; the member shows no label row
-    } finally {
-      asking.delete(id)
-    }
+    const first = await readMemberMetas(id)
+    asking.delete(id)
+    // a failed read leaves the member without a label row
+    if (first) metas.value = { ...metas.value, [first.id ?? id]: first.metas }
   }
 
-  /** Loads the members, selects the head and loads the head's labels (again, when `force`). */
+  /** Loads the members, selects the head and loads the head's labels (again on every call). */
   async function loadMembers(peopleId: string | number): Promise<void> {
     let answer: unknown
     try {

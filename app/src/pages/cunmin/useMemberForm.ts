@@ -1,12 +1,8 @@
+import type { ChoiceOption as ChoiceRow } from '@/component/ChoiceField.vue'
 import type { RegisterRights } from './registerRights'
 
 export type FormKind = 'household' | 'member' | 'edit'
 export type FormRecord = Record<string, any>
-
-export interface ChoiceRow {
-  id: any
-  label: string
-}
 
 export interface FormField {
   key: string

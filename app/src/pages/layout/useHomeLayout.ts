@@ -3,12 +3,10 @@ import { useStore } from '@/store'
 import { setTabBarItem } from '@/utils/kitApi'
 import type { RoleWorkspace } from '@/layout/roleComponents'
 import { BADGE_REFRESH_MS, PULL_DOWN_END_MS, SETTLE_MS } from '@/layout/timing'
-import type { RoleComponentApi } from '@/types/workspace'
+import type { RoleCall } from '@/layout/useRoleTarget'
 
 const TODO_TAB = 2
 const MIDDLE_TAB = 1
-
-type Forward = (method: keyof RoleComponentApi) => void
 
 /** Recomputes the cadre's to-do count and shows it as the badge of the third tab. */
 export async function refreshTodoBadge(store = useStore()): Promise<void> {
@@ -19,7 +17,7 @@ export async function refreshTodoBadge(store = useStore()): Promise<void> {
 }
 
 /** The home tab's handlers for the page events, for one role read when the tab is created. */
-export function createHomeLayout(workspace: RoleWorkspace | undefined, forward: Forward) {
+export function createHomeLayout(workspace: RoleWorkspace | undefined, forward: RoleCall) {
   const store = useStore()
   let settled = false
   let unloaded = false
@@ -71,7 +69,7 @@ export function createHomeLayout(workspace: RoleWorkspace | undefined, forward: 
   }
 }
 
-export function useHomeLayout(workspace: RoleWorkspace | undefined, forward: Forward) {
+export function useHomeLayout(workspace: RoleWorkspace | undefined, forward: RoleCall) {
   const handlers = createHomeLayout(workspace, forward)
   onPageLoad(() => void handlers.load())
   onPageShow(handlers.show)

@@ -2,19 +2,17 @@ import { ref } from 'vue'
 import { getImportant } from '@/api/record'
 import { useGrowList } from '@/composables/useGrowList'
 import type { KeyPerson } from '@/types/register'
+import { dateFormat } from '@/utils/dateFormat'
 
 export interface KeyPersonRow extends KeyPerson {
   overdue: boolean
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const localDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-
 /** Due when the next visit falls before the local date four days after today (calendar dates). */
 export function isOverdue(nextVisit: string | null | undefined, now = new Date()): boolean {
   if (!nextVisit) return false
   const limit = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 4)
-  return nextVisit.slice(0, 10) < localDate(limit)
+  return nextVisit.slice(0, 10) < dateFormat(limit.getTime(), 'YYYY-mm-dd')
 }
 
 export function toKeyPersonRow(raw: KeyPerson, now = new Date()): KeyPersonRow {

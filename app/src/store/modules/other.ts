@@ -1,11 +1,10 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { ApiClient } from '@/api/interceptor'
+import { get } from '@/api/endpoint'
 import type { GridEntry, Id, ListAnswer } from '@/types'
 import { looseEqual } from '@/utils/looseEqual'
 import { persistModule } from '../persist'
 import { useUserStore } from './user'
-import { useVillagesStore } from './villages'
 
 interface GridMemberRow {
   userId: Id
@@ -14,7 +13,6 @@ interface GridMemberRow {
 }
 
 export const useOtherStore = defineStore('other', () => {
-  const villages = useVillagesStore()
   const user = useUserStore()
   /** The cadre's count of unfinished visits; "" until first computed (counts as 0). */
   const todo = ref<number | ''>('')
@@ -41,23 +39,17 @@ export const useOtherStore = defineStore('other', () => {
    * changes; when a count fails, the grids are already kept and `todo` keeps its value.
    */
   async function setTodo() {
-    const prefix = villages.village.prefix ?? ''
+    // Built here, not at import: the endpoint module and this store import each other.
+    const members = get('/gridmember/list')
+    const incomplete = get('/gridmemberworklog/{id}/incompletestatistics')
     const userId = user.userInfo.id
-    const list = (await ApiClient.request({
-      url: `${prefix}/gridmember/list`,
-    })) as ListAnswer<GridMemberRow> | undefined
+    const list = (await members.request()) as ListAnswer<GridMemberRow> | undefined
     const member = (list?.data ?? []).find((m) => looseEqual(m.userId, userId))
     // No record of this user: a failed refresh, so the badge keeps what it showed.
     if (!member) throw new Error('no grid-member record for the signed-in user')
     const ids = member.gridId ?? []
     SET_GRID(ids.map((id, i) => ({ id, label: member.gridName?.[i] ?? '' })))
-    const counts = await Promise.all(
-      ids.map((id) =>
-        ApiClient.request({
-          url: `${prefix}/gridmemberworklog/${encodeURIComponent(String(id))}/incompletestatistics`,
-        }),
-      ),
-    )
+    const counts = await Promise.all(ids.map((id) => incomplete.request(id)))
     SET_TODO(counts.reduce((sum: number, count) => sum + (Number(count) || 0), 0))
   }
 

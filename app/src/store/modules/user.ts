@@ -5,7 +5,7 @@ import type { UserInfo } from '@/types'
 import { persistModule } from '../persist'
 
 /** The user record before the first sign-in: every field empty. */
-export function placeholderUser(): UserInfo {
+function placeholderUser(): UserInfo {
   return { id: '', nickname: '', phone: '', role: { tag: '', name: '' } }
 }
 

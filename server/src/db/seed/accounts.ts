@@ -25,7 +25,7 @@ export function demoNickname(villageIndex: number, nickname: string): string {
 // Hashing is slow on purpose; both demo villages (and every test server) reuse one set.
 const hashesByPassword = new Map<string, Promise<string[]>>()
 
-function demoHashes(password: string): Promise<string[]> {
+export function demoHashes(password: string): Promise<string[]> {
   let hashes = hashesByPassword.get(password)
   if (!hashes) {
     hashes = Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(password)))

@@ -1,8 +1,7 @@
 import type { Kysely } from 'kysely'
-import { hashPassword } from '../../plugins/passwords'
 import { ROLES, type RoleTag } from '../../plugins/roles'
 import type { DB } from '../types'
-import { demoNickname } from './accounts'
+import { demoHashes, demoNickname } from './accounts'
 import type { SeedContext } from './index'
 
 /** Extra officials of the demo villages (ids from 20), their grids and who answers to whom. */
@@ -65,7 +64,7 @@ function extraPhone(villageIndex: number, id: number): string {
 
 export async function seedGrids(db: Kysely<DB>, ctx: SeedContext): Promise<void> {
   const plan = gridPlan(ctx.villageIndex)
-  const hash = await hashPassword(ctx.demoPassword)
+  const [hash] = await demoHashes(ctx.demoPassword)
   await db
     .insertInto('users')
     .values(
@@ -76,7 +75,7 @@ export async function seedGrids(db: Kysely<DB>, ctx: SeedContext): Promise<void>
         nickname: demoNickname(ctx.villageIndex, a.nickname),
         role_tag: a.roleTag,
         role_name: ROLES[a.roleTag],
-        password_hash: hash,
+        password_hash: hash!,
       })),
     )
     .execute()

@@ -12,11 +12,10 @@ export interface SeedContext {
   demoPassword: string
 }
 
-/** Fills a new village database with the demo data, once. */
+/** Fills a new village database with the demo data, once; later starts only move its visit dates along. */
 export async function seedDemo(db: Kysely<DB>, ctx: SeedContext): Promise<void> {
   const done = await db.selectFrom('meta').select('value').where('key', '=', 'demo_seeded').executeTakeFirst()
-  await keepDemoVisitsCurrent(db, ctx.now)
-  if (done) return
+  if (done) return keepDemoVisitsCurrent(db, ctx.now)
   await seedAccounts(db, ctx)
   // Domain seeds follow here, one line each.
   await seedGrids(db, ctx)

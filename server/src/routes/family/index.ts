@@ -5,7 +5,7 @@ import { HEAD_TAKEN } from '../mobileterminal/member'
 import { memberColumns, type MemberBody } from '../mobileterminal/memberInput'
 import { toFamilyMember } from '../mobileterminal/memberRecord'
 import { findHead, findHousehold, findMember, insertHousehold, insertMember } from '../mobileterminal/repository'
-import { memberBody, REGISTER_WRITERS } from '../mobileterminal/schemas'
+import { memberBody, REGISTER_WRITERS, requiredIds } from '../mobileterminal/schemas'
 import type { NewFamilyMember } from '../../db/types/register'
 
 export const NOT_YOUR_GRID = '您不是该村组的网格员，不能在该村组添加住户'
@@ -17,7 +17,7 @@ export default async function family(app: FastifyInstance): Promise<void> {
     {
       config: { roles: REGISTER_WRITERS },
       schema: {
-        querystring: { type: 'object', required: ['gridId'], properties: { gridId: { type: 'integer', minimum: 1 } } },
+        querystring: requiredIds('gridId'),
         body: memberBody,
       },
     },
@@ -43,7 +43,7 @@ export default async function family(app: FastifyInstance): Promise<void> {
     {
       config: { roles: REGISTER_WRITERS },
       schema: {
-        params: { type: 'object', required: ['residentsId'], properties: { residentsId: { type: 'integer', minimum: 1 } } },
+        params: requiredIds('residentsId'),
         body: memberBody,
       },
     },

@@ -2,13 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { httpError } from '../../plugins/errors'
 import { attachMetas, detachMeta, findMemberMeta, metasOfMember, unknownMetaIds } from '../meta/repository'
 import { findMember } from '../mobileterminal/repository'
-import { idParams, REGISTER_READERS, REGISTER_WRITERS } from '../mobileterminal/schemas'
+import { idParams, REGISTER_READERS, REGISTER_WRITERS, requiredIds } from '../mobileterminal/schemas'
 
-const memberMetaParams = {
-  type: 'object',
-  required: ['id', 'MetaId'],
-  properties: { id: { type: 'integer', minimum: 1 }, MetaId: { type: 'integer', minimum: 1 } },
-} as const
+const memberMetaParams = requiredIds('id', 'MetaId')
 
 /** Labels attached to one member (`familymember`). */
 export default async function familymember(app: FastifyInstance): Promise<void> {

@@ -19,6 +19,15 @@ export interface GridMemberRecord {
 
 export const CADRE_ROLE = 'VillageCadres'
 
+export async function countCadres(db: Kysely<DB>): Promise<number> {
+  const row = await db
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('role_tag', '=', CADRE_ROLE)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
+}
+
 export async function gridsOf(db: Kysely<DB>, userId: number): Promise<GridRef[]> {
   return db
     .selectFrom('grid_members')
@@ -59,14 +68,7 @@ export async function listGridMembers(
     .where('role_tag', '=', CADRE_ROLE)
     .orderBy('id')
   if (paging) query = query.limit(paging.pageSize).offset((paging.page - 1) * paging.pageSize)
-  const [users, total] = await Promise.all([
-    query.execute(),
-    db
-      .selectFrom('users')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('role_tag', '=', CADRE_ROLE)
-      .executeTakeFirstOrThrow(),
-  ])
+  const [users, count] = await Promise.all([query.execute(), countCadres(db)])
   const ids = users.map((u) => u.id)
   const grids = ids.length
     ? await db
@@ -82,7 +84,7 @@ export async function listGridMembers(
     const own = grids.filter((g) => g.user_id === u.id)
     return { userId: u.id, name: u.nickname, tel: u.phone, gridId: own.map((g) => g.id), gridName: own.map((g) => g.name) }
   })
-  return { rows, count: Number(total.n) }
+  return { rows, count }
 }
 
 export interface Superior {
@@ -90,29 +92,25 @@ export interface Superior {
   tel: string
 }
 
-const NO_SUPERIOR: Superior = { name: '', tel: '' }
-
 /** A contact person's group leader, a group leader's cadre; nobody for the other roles. */
 export async function superiorOf(db: Kysely<DB>, user: { id: number; roleTag: string }): Promise<Superior> {
-  let superiorId: number | undefined
+  let superior: { nickname: string; phone: string } | undefined
   if (user.roleTag === 'BaoHuPerson') {
-    const row = await db
-      .selectFrom('group_contacts')
-      .select('leader_user_id')
-      .where('contact_user_id', '=', user.id)
+    superior = await db
+      .selectFrom('group_contacts as r')
+      .innerJoin('users as u', 'u.id', 'r.leader_user_id')
+      .select(['u.nickname', 'u.phone'])
+      .where('r.contact_user_id', '=', user.id)
       .executeTakeFirst()
-    superiorId = row?.leader_user_id
   } else if (user.roleTag === 'GroupLeader') {
-    const row = await db
-      .selectFrom('leader_cadres')
-      .select('cadre_user_id')
-      .where('leader_user_id', '=', user.id)
+    superior = await db
+      .selectFrom('leader_cadres as r')
+      .innerJoin('users as u', 'u.id', 'r.cadre_user_id')
+      .select(['u.nickname', 'u.phone'])
+      .where('r.leader_user_id', '=', user.id)
       .executeTakeFirst()
-    superiorId = row?.cadre_user_id
   }
-  if (superiorId === undefined) return { ...NO_SUPERIOR }
-  const superior = await db.selectFrom('users').select(['nickname', 'phone']).where('id', '=', superiorId).executeTakeFirst()
-  return superior ? { name: superior.nickname, tel: superior.phone } : { ...NO_SUPERIOR }
+  return superior ? { name: superior.nickname, tel: superior.phone } : { name: '', tel: '' }
 }
 
 /** The contact persons in a group leader's group. */

@@ -66,16 +66,3 @@ describe('GET /gridmemberworklog/{gridId}/incompletestatistics', () => {
     expect(res.statusCode).toBe(403)
   })
 })
-
-describe('GET /mobileterminal/gag', () => {
-  it.each([
-    ['a contact person: the group leader', 'BaoHuPerson', 1, { name: '赵组长', tel: '13800000004' }],
-    ["another group's contact person: that group's leader", 23, 1, { name: '郑组长', tel: '13800000024' }],
-    ['a group leader: the cadre', 'GroupLeader', 1, { name: '李干部', tel: '13800000002' }],
-    ['a contact person of the other village', 'BaoHuPerson', 2, { name: '赵组长2', tel: '13900000004' }],
-    ['a cadre: nobody', 'VillageCadres', 1, { name: '', tel: '' }],
-  ] as const)('answers the superior of %s', async (_case, who, village, superior) => {
-    const res = await t.injectAs(who, { method: 'GET', url: t.domain('/mobileterminal/gag', village), village })
-    expect([res.statusCode, res.json()]).toEqual([200, superior])
-  })
-})

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { listGridMembers, listGrids } from '../grid/repository'
-import { pagingProperties, type PagingQuery } from '../mobileterminal/schemas'
+import { pageIfAsked, pagingProperties, type PagingQuery } from '../mobileterminal/schemas'
 
 /** The grid members: every cadre with the grids served (`gridmember`). */
 export default async function gridmember(app: FastifyInstance): Promise<void> {
@@ -11,10 +11,8 @@ export default async function gridmember(app: FastifyInstance): Promise<void> {
       schema: { querystring: { type: 'object', properties: pagingProperties } },
     },
     async (request) => {
-      const { page, pageSize } = request.query
       // Without paging the list holds every member: the to-do count looks itself up in it.
-      const paging = page === undefined && pageSize === undefined ? undefined : { page: page ?? 1, pageSize: pageSize ?? 10 }
-      const { rows, count } = await listGridMembers(app.db, paging)
+      const { rows, count } = await listGridMembers(app.db, pageIfAsked(request.query))
       return { data: rows, count }
     },
   )

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { httpError } from '../../plugins/errors'
-import { pagingProperties, type PagingQuery } from '../mobileterminal/schemas'
+import { pageIfAsked, pagingProperties, type PagingQuery } from '../mobileterminal/schemas'
 import { applyGrant, listPermissions, notCadres, type GrantAction } from './repository'
 
 const idsProperty = { type: 'array', minItems: 1, maxItems: 1000, items: { type: 'integer', minimum: 1 } } as const
@@ -25,9 +25,7 @@ export default async function gridmemberpermissions(app: FastifyInstance): Promi
       schema: { querystring: { type: 'object', properties: pagingProperties } },
     },
     async (request) => {
-      const { page, pageSize } = request.query
-      const paging = page === undefined && pageSize === undefined ? undefined : { page: page ?? 1, pageSize: pageSize ?? 10 }
-      const { rows, count } = await listPermissions(app.db, app.clock(), paging)
+      const { rows, count } = await listPermissions(app.db, app.clock(), pageIfAsked(request.query))
       return { data: rows, count }
     },
   )

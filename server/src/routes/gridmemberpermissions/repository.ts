@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
-import { CADRE_ROLE } from '../grid/repository'
+import { CADRE_ROLE, countCadres } from '../grid/repository'
 
 /** The secretary's time-limited grants of sensitive-data access, one per cadre. */
 
@@ -31,17 +31,10 @@ export async function listPermissions(
     .select(['u.id', 'u.nickname', 'p.expires_at'])
     .orderBy('u.id')
   if (paging) query = query.limit(paging.pageSize).offset((paging.page - 1) * paging.pageSize)
-  const [rows, total] = await Promise.all([
-    query.execute(),
-    db
-      .selectFrom('users')
-      .where('role_tag', '=', CADRE_ROLE)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow(),
-  ])
+  const [rows, count] = await Promise.all([query.execute(), countCadres(db)])
   return {
     rows: rows.map((r) => ({ gridMemberId: r.id, gridMemberName: r.nickname, remainingTime: minutesLeft(r.expires_at, now) })),
-    count: Number(total.n),
+    count,
   }
 }
 

@@ -3,6 +3,7 @@ import { httpError } from '../../plugins/errors'
 import { findGrid } from '../grid/repository'
 import { localDate } from '../mobileterminal/calendar'
 import { countDueBy } from '../mobileterminal/keyPersonRepository'
+import { requiredIds } from '../mobileterminal/schemas'
 
 /** Visit logs (`gridmemberworklog`): so far the count of a grid's outstanding visits. */
 export default async function gridmemberworklog(app: FastifyInstance): Promise<void> {
@@ -10,7 +11,7 @@ export default async function gridmemberworklog(app: FastifyInstance): Promise<v
     '/gridmemberworklog/:gridId/incompletestatistics',
     {
       config: { roles: ['VillageCadres', 'VillageSecretary'] },
-      schema: { params: { type: 'object', required: ['gridId'], properties: { gridId: { type: 'integer', minimum: 1 } } } },
+      schema: { params: requiredIds('gridId') },
     },
     async (request) => {
       const grid = await findGrid(app.db, request.params.gridId)

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { httpError } from '../../plugins/errors'
 import { metasOfMember } from '../meta/repository'
 import { findMember } from './repository'
-import { REGISTER_READERS } from './schemas'
+import { REGISTER_READERS, requiredIds } from './schemas'
 
 /** A member's labels: always one element, with an empty list for a member without labels. */
 export default async function memberMetas(app: FastifyInstance): Promise<void> {
@@ -10,7 +10,7 @@ export default async function memberMetas(app: FastifyInstance): Promise<void> {
     '/mobileterminal/metas',
     {
       config: { roles: REGISTER_READERS },
-      schema: { querystring: { type: 'object', required: ['Id'], properties: { Id: { type: 'integer', minimum: 1 } } } },
+      schema: { querystring: requiredIds('Id') },
     },
     async (request) => {
       const member = await findMember(app.db, request.query.Id)

@@ -18,11 +18,21 @@ export function pageOf(query: PagingQuery, defaultSize = 10): { page: number; pa
   return { page: query.page ?? 1, pageSize: query.pageSize ?? defaultSize }
 }
 
-export const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const
+/** The page asked for, or undefined (the whole list) when the query names neither page nor size. */
+export function pageIfAsked(query: PagingQuery): { page: number; pageSize: number } | undefined {
+  return query.page === undefined && query.pageSize === undefined ? undefined : pageOf(query)
+}
+
+/** An object whose named properties are all required ids (integers from 1). */
+export function requiredIds<K extends string>(...names: K[]) {
+  return {
+    type: 'object',
+    required: names,
+    properties: Object.fromEntries(names.map((name) => [name, { type: 'integer', minimum: 1 }])),
+  } as const
+}
+
+export const idParams = requiredIds('id')
 
 /** Who reads the register, who reads their own households, who changes it. */
 export const REGISTER_READERS: RoleRule[] = ['VillageSecretary', 'VillageCadres']
