@@ -1,0 +1,2 @@
+// One file per domain; each re-exported here.
+export {}
