@@ -2,7 +2,8 @@
 export interface FamilyListItem {
   residentsId: number
   name: string
-  age: number
+  /** null when the head has no birthday */
+  age: number | null
   tel: string
   address: string
   communityName: string
