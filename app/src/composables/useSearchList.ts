@@ -5,7 +5,7 @@ import { hideLoading, loading, toast } from '@/platform'
  * A searched list in its own scroll area: the rows (null until answered), a pageSize that
  * grows by 10 at the bottom while the rows fill it, and the search text.
  */
-export function useSearchList<Row>(fetch: (q: { pageSize: number; search: string }) => Promise<unknown>) {
+export function useSearchList<Row>(ask: (q: { pageSize: number; search: string }) => Promise<unknown>) {
   const rows = shallowRef<Row[] | null>(null) as Ref<Row[] | null>
   const pageSize = ref(10)
   const search = ref('')
@@ -13,7 +13,7 @@ export function useSearchList<Row>(fetch: (q: { pageSize: number; search: string
   async function load(): Promise<void> {
     loading('加载中...')
     try {
-      const answer = (await fetch({ pageSize: pageSize.value, search: search.value })) as { data?: unknown } | null
+      const answer = (await ask({ pageSize: pageSize.value, search: search.value })) as { data?: unknown } | null
       rows.value = Array.isArray(answer?.data) ? (answer!.data as Row[]) : []
     } catch {
       // the client has shown why; the rows shown stay
