@@ -69,6 +69,7 @@ test('a contact person records an opinion with a picture and files the day’s i
     await screen(page).getByPlaceholder('请选择有异常情况的户主姓名').nth(1).click()
     await expect(page.locator('[data-household-picker] .van-picker-column__item').getByText(chosen, { exact: true })).toHaveCount(0)
     await page.locator('[data-household-picker] .van-picker__cancel').click()
+    await expect(page.locator('[data-household-picker] .van-picker')).toBeHidden()
     await saveScreenshot(page, 'inspection-abnormal')
     await button(page, '确认提交').click()
     await expect.poll(toasts.texts).toContain('今日排查成功')
