@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify'
 import type { Kysely } from 'kysely'
 import cms, { openCms, type CmsOptions } from './cms'
 import type { CmsDB } from './cms/migrations'
@@ -44,6 +44,8 @@ export interface ServerOptions {
   logger?: boolean | { level: string }
   /** More routes for every village, mounted at `{basePath}/api` after the built-in ones. */
   villageRoutes?: (app: FastifyInstance) => Promise<void>
+  /** Told every route as it is added, prefixes included (the endpoint test walks them). */
+  onRoute?: (route: RouteOptions) => void
 }
 
 /** What the server's plugins share, set once by `buildServer`. */
@@ -83,6 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { allowUnionTypes: true } },
   })
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
   const inMemory = options.dataDir === ':memory:'
   const dataDir = inMemory ? ':memory:' : resolve(options.dataDir)
   const scratchDir = inMemory ? mkdtempSync(join(tmpdir(), 'tenvale-')) : dataDir
