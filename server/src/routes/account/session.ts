@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import svgCaptcha from 'svg-captcha'
+import { makeCaptcha } from '../../plugins/captcha'
 import { httpError } from '../../plugins/errors'
 import { createSession, deleteSession, hashToken, pruneSessions, tokenOf } from '../../plugins/session'
 import { pruneFailures } from './failures'
@@ -25,11 +25,10 @@ export function sessionRoutes(app: FastifyInstance, state: AccountState): void {
   })
 
   app.get('/public/captch', { config: { roles: ['session'] } }, async (request) => {
-    const captcha = svgCaptcha.create({ size: 4, noise: 2, color: true, ignoreChars: '0oO1iIlL', width: 120, height: 44 })
-    const answer = captcha.text.toLowerCase()
+    const { answer, image } = makeCaptcha()
     state.captchas.put(request.session!.tokenHash, answer, app.clock() + app.core.limits.captchaTtlMs)
     app.core.onCaptcha?.(answer)
-    return `data:image/svg+xml;base64,${Buffer.from(captcha.data).toString('base64')}`
+    return image
   })
 
   app.get('/user', { config: { roles: ['signedIn'] } }, async (request) => {
