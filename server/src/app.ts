@@ -11,6 +11,7 @@ import type { DB } from './db/types'
 import config from './config'
 import { defaultDirectoryPlaces, type DirectoryPlaces } from './config/directory'
 import { registerErrors } from './plugins/errors'
+import { appPolicy, noCspSources, registerSecurityHeaders, type CspSources } from './plugins/headers'
 import { registerJsonText } from './plugins/json'
 import { ImageStore } from './plugins/images'
 import { methodPolyfillConstraint, registerMethodOverride } from './plugins/methodOverride'
@@ -33,6 +34,8 @@ export interface ServerOptions {
   limits?: Partial<Limits>
   /** Allowed browser origins; `true` allows any. */
   corsOrigins?: string[] | true
+  /** Other servers the app may reach (its Content-Security-Policy); this server itself always. */
+  csp?: Partial<CspSources>
   /** The built app, served at `/`. */
   appDist?: string
   /** Address phones reach the server at (`http://host:port`); by default the request's own host. */
@@ -63,6 +66,8 @@ export interface CoreContext {
   directory: DirectoryPlaces
   updateVersion: string
   jdbcmsImagePrefix: string
+  /** Origins the app runs at (may frame the agreement pages); `true`: any. */
+  appOrigins: string[] | true
   /** Each village's database by village id (tests and the command line reach them here). */
   databases: Map<number, Kysely<DB>>
   villageRoutes?: (app: FastifyInstance) => Promise<void>
@@ -106,14 +111,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     directory: options.directory ?? defaultDirectoryPlaces,
     updateVersion: options.updateVersion ?? '1.2.3',
     jdbcmsImagePrefix: cmsOptions.imagePrefix,
+    appOrigins: options.corsOrigins ?? (options.demo ? true : []),
     databases: new Map(),
     villageRoutes: options.villageRoutes,
   })
 
   registerErrors(app)
+  registerSecurityHeaders(app)
   registerMethodOverride(app)
   registerJsonText(app)
-  const origin = options.corsOrigins ?? (options.demo ? true : [])
+  const origin = app.core.appOrigins
   await app.register(cors, {
     origin: origin === true ? true : origin.length ? origin : false,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -132,6 +139,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   if (options.appDist && existsSync(join(options.appDist, 'index.html'))) {
+    const csp = appPolicy({ ...noCspSources, ...options.csp })
     await app.register(fastifyStatic, {
       root: resolve(options.appDist),
       prefix: '/',
@@ -139,6 +147,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       setHeaders(reply, path) {
         const hashed = /[/\\]assets[/\\]/.test(path)
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+        // On every file, so that the service worker's script runs under the same policy.
+        reply.header('content-security-policy', csp)
       },
     })
   }

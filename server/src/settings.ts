@@ -1,3 +1,5 @@
+import { parseSources, type CspSources } from './plugins/headers'
+
 /** Limits of sessions, codes, logins and uploads. Every one can be changed by an environment variable. */
 export interface Limits {
   /** A session ends after this long without a request. */
@@ -91,6 +93,19 @@ export interface Settings {
   updateVersion: string
   appDist?: string
   limits: Limits
+  csp: CspSources
+}
+
+const cspEnv: Record<keyof CspSources, string> = {
+  configSources: 'TENVALE_CSP_CONFIG_SOURCES',
+  villageServers: 'TENVALE_CSP_VILLAGE_SERVERS',
+  contentServers: 'TENVALE_CSP_CONTENT_SERVERS',
+  agreementPages: 'TENVALE_CSP_AGREEMENT_PAGES',
+}
+
+export function readCspSources(env: NodeJS.ProcessEnv = process.env): CspSources {
+  const entries = (Object.keys(cspEnv) as (keyof CspSources)[]).map((key) => [key, parseSources(env[cspEnv[key]], cspEnv[key])])
+  return Object.fromEntries(entries) as CspSources
 }
 
 export function readLimits(env: NodeJS.ProcessEnv = process.env): Limits {
@@ -130,5 +145,6 @@ export function readSettings(argv: string[] = process.argv.slice(2), env: NodeJS
     updateVersion: env.TENVALE_UPDATE_VERSION || '1.2.3',
     appDist: flag(argv, 'app') ?? env.TENVALE_APP_DIST,
     limits: readLimits(env),
+    csp: readCspSources(env),
   }
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { agreementPolicy } from '../plugins/headers'
 import { directory } from './directory'
 import { agreementPage, privacyPage } from './pages'
 
@@ -25,6 +26,8 @@ export default async function config(app: FastifyInstance): Promise<void> {
     ['/agreement.html', agreementPage],
     ['/privacy.html', privacyPage],
   ] as const) {
-    app.get(path, { config }, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html))
+    app.get(path, { config }, async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').header('content-security-policy', agreementPolicy(app.core.appOrigins)).send(html),
+    )
   }
 }
