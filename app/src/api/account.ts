@@ -43,7 +43,7 @@ export function online(): Promise<unknown> {
  * Ends the session of `token` on the server at `baseUrl`. Not waited for and never reported:
  * sign-out goes on whatever the answer, and the client's 402 handling must not run here.
  */
-export function logout(baseUrl: string, token: string): void {
+export function logout(baseUrl: string | undefined, token: string): void {
   if (!baseUrl || !token) return
   httpRequest({ url: `${baseUrl}/api/public/logout`, method: 'POST', headers: { token } }).catch(() => undefined)
 }
