@@ -23,6 +23,15 @@ export interface SessionsTable {
   cid: string | null
 }
 
+/** Failed sign-ins of one account from one address in the window that began at `window_start`. */
+export interface LoginFailuresTable {
+  account: string
+  address: string
+  window_start: number
+  count: number
+  last_at: number
+}
+
 export interface MetaTable {
   key: string
   value: string
@@ -37,6 +46,7 @@ export interface DB extends CoreTables, RegisterTables, FieldTables {}
 export interface CoreTables {
   users: UsersTable
   sessions: SessionsTable
+  login_failures: LoginFailuresTable
   meta: MetaTable
 }
 

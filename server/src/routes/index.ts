@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { registerNoStore } from '../plugins/headers'
 import account from './account'
 import cmsMirror from './cmsMirror'
 import mobileterminal from './mobileterminal'
@@ -22,6 +23,7 @@ import integral from './integral'
  */
 export default async function routes(app: FastifyInstance): Promise<void> {
   const { prefix, huijiPrefix, cmsPrefix } = app.village
+  registerNoStore(app)
 
   await app.register(account)
 
