@@ -1,2 +1,3 @@
 // One file per domain; each re-exported here.
 export type * from './worklog'
+export type * from './tasks'

@@ -1,5 +1,6 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
 import type { RegisterTables } from './types/register'
+import type { TaskTables } from './types/tasks'
 
 /** Accounts of one village. */
 export interface UsersTable {
@@ -31,7 +32,7 @@ export interface MetaTable {
  * Every table of a village database. A domain adds its tables in `db/types/<domain>.ts`
  * and one `extends` here.
  */
-export interface DB extends CoreTables, RegisterTables {}
+export interface DB extends CoreTables, RegisterTables, TaskTables {}
 
 export interface CoreTables {
   users: UsersTable

@@ -11,6 +11,11 @@ import gridmember from './gridmember'
 import gridmemberworklog from './gridmemberworklog'
 import gridmemberpermissions from './gridmemberpermissions'
 import statistics from './statistics'
+import taskcenter from './taskcenter'
+import tasklog from './tasklog'
+import taskevaluation from './taskevaluation'
+import communityaffairs from './communityaffairs'
+import volunteerTasks from './residentvolunteersservicetaskcenter'
 
 /**
  * Every route of one village, mounted at `{basePath}/api`. Village-domain modules go under
@@ -34,13 +39,17 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       await domain.register(gridmemberworklog)
       await domain.register(gridmemberpermissions)
       await domain.register(statistics)
+      await domain.register(taskcenter)
+      await domain.register(tasklog)
+      await domain.register(taskevaluation)
+      await domain.register(volunteerTasks)
     },
     { prefix },
   )
 
   await app.register(
     async (huiji) => {
-      void huiji
+      await huiji.register(communityaffairs)
     },
     { prefix: huijiPrefix },
   )
