@@ -13,6 +13,12 @@ export interface EndpointOptions {
   headers?: () => Record<string, string>
   /** An absolute address put in front of the path instead of any prefix (the path may be ""). */
   fullUrl?: () => string
+  /**
+   * A POST, PUT or PATCH that also sends a query: `request(...pathValues, query, body)`,
+   * the query as the query string and the body as JSON (an empty record for PATCH).
+   * Not for an endpoint with `files`.
+   */
+  query?: boolean
 }
 
 export type LogicalMethod = 'get' | 'post' | 'put' | 'patch' | 'delete'
@@ -68,8 +74,8 @@ function define(method: LogicalMethod, path: string, opts: EndpointOptions = {})
     method,
     async request(...args: Args) {
       const url = fillPath(prefixNow(opts) + path, args.slice(0, n))
-      const payload = args[n]
       if (method === 'get' || method === 'delete') {
+        const payload = args[n]
         return ApiClient.request({
           url,
           method: method.toUpperCase(),
@@ -77,6 +83,8 @@ function define(method: LogicalMethod, path: string, opts: EndpointOptions = {})
           headers: headersNow(opts),
         })
       }
+      const query = opts.query ? (args[n] as Record<string, unknown> | undefined) : undefined
+      const payload = opts.query ? args[n + 1] : args[n]
       const polyfill: Record<string, string> = method === 'patch' ? { 'method-polyfill': 'PATCH' } : {}
       const sentMethod = method === 'patch' ? 'POST' : method.toUpperCase()
       const photos = opts.files ? photoList(args[n + 1]) : []
@@ -93,6 +101,7 @@ function define(method: LogicalMethod, path: string, opts: EndpointOptions = {})
       return ApiClient.request({
         url,
         method: sentMethod,
+        query,
         body: method === 'patch' ? (payload ?? {}) : payload,
         headers: headersNow(opts, polyfill),
       })
