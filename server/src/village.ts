@@ -58,6 +58,7 @@ export async function villagePlugin(app: FastifyInstance, opts: VillagePluginOpt
   await migrate(db, migrations)
   const images = new ImageStore(village.imagePrefix, join(folder, 'images', village.imagePrefix))
   if (app.core.demo) await seedDemo(db, { villageIndex: opts.index, now: app.clock(), demoPassword: app.core.demoPassword, images })
+
   app.decorate('db', db)
   app.decorate('village', village)
   app.decorate('images', images)

@@ -18,7 +18,6 @@ export interface TaskFixture {
   assignee?: number | null
   people?: number
   createdAt?: number
-  at?: number
   set?: Partial<Record<keyof TasksTable, unknown>>
 }
 

@@ -19,7 +19,14 @@ export interface EndpointOptions {
    * Not for an endpoint with `files`.
    */
   query?: boolean
+  /**
+   * A create the server answers once per key: the endpoint takes the form's key as its last
+   * argument (after the photos when it has any) and sends it as `Idempotency-Key`.
+   */
+  idempotent?: boolean
 }
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 
 export type LogicalMethod = 'get' | 'post' | 'put' | 'patch' | 'delete'
 
@@ -83,17 +90,21 @@ function define(method: LogicalMethod, path: string, opts: EndpointOptions = {})
           headers: headersNow(opts),
         })
       }
+      // With a query, the query comes first and everything else one place later.
+      const at = n + (opts.query ? 1 : 0)
       const query = opts.query ? (args[n] as Record<string, unknown> | undefined) : undefined
-      const payload = opts.query ? args[n + 1] : args[n]
-      const polyfill: Record<string, string> = method === 'patch' ? { 'method-polyfill': 'PATCH' } : {}
+      const payload = args[at]
+      const extra: Record<string, string> = method === 'patch' ? { 'method-polyfill': 'PATCH' } : {}
+      const key = opts.idempotent ? args[at + (opts.files ? 2 : 1)] : undefined
+      if (typeof key === 'string' && key !== '') extra[IDEMPOTENCY_HEADER] = key
       const sentMethod = method === 'patch' ? 'POST' : method.toUpperCase()
-      const photos = opts.files ? photoList(args[n + 1]) : []
+      const photos = opts.files ? photoList(args[at + 1]) : []
       if (opts.files && photos.length > 0) {
         const base = opts.files
         return ApiClient.upload({
           url,
           method: sentMethod,
-          headers: headersNow(opts, { ...polyfill, 'unifile-arr': base }),
+          headers: headersNow(opts, { ...extra, 'unifile-arr': base }),
           formData: (payload ?? {}) as Record<string, unknown>,
           files: photos.map((p, i) => ({ name: `${base}${i}`, path: p })),
         })
@@ -103,7 +114,7 @@ function define(method: LogicalMethod, path: string, opts: EndpointOptions = {})
         method: sentMethod,
         query,
         body: method === 'patch' ? (payload ?? {}) : payload,
-        headers: headersNow(opts, polyfill),
+        headers: headersNow(opts, extra),
       })
     },
   }

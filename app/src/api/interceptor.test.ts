@@ -15,6 +15,8 @@ import * as taskcenter from './taskcenter'
 import * as taskevaluation from './taskevaluation'
 import * as communityaffairs from './communityaffairs'
 import * as volunteer from './residentvolunteersservicetaskcenter'
+import { addRecords } from './householdinspectionrecords'
+import { addminyi } from './publicopiniondemands'
 
 const h = vi.hoisted(() => {
   // The shared test setup resets storage and navigation, which need these browser globals.
@@ -326,6 +328,26 @@ describe('endpoint conventions', () => {
     expect([parts.get('taskTime'), parts.get('fileName')]).toEqual(['3', 'T-1'])
   })
 
+  it.each([
+    ['a report', () => addRecords.request({ normalAbnormal: true }, 'key-1'), 'application/json'],
+    ['an opinion without a picture', () => addminyi.request({ name: '王' }, [], 'key-1'), 'application/json'],
+    [
+      'an opinion with its picture',
+      () => addminyi.request({ name: '王' }, [registerLocalFile(new Blob(['p'], { type: 'image/jpeg' }))], 'key-1'),
+      'multipart/form-data',
+    ],
+  ])('%s carries the form\'s Idempotency-Key', async (_case, send, type) => {
+    await send()
+    const r = received[0]
+    expect(r.headers['idempotency-key']).toBe('key-1')
+    expect(r.headers['content-type']).toContain(type)
+  })
+
+  it('an idempotent create without a key sends none', async () => {
+    await addRecords.request({ normalAbnormal: true })
+    expect(received[0].headers['idempotency-key']).toBeUndefined()
+  })
+
   it('a file that cannot be read fails the upload before sending, without a toast', async () => {
     await expect(addLog.request({}, ['photos/gone.png'])).rejects.toThrow(/unknown local file/)
     expect(received).toHaveLength(0)
@@ -402,20 +424,20 @@ describe('the task modules', () => {
     expect(JSON.parse(received[0].body.toString())).toEqual(fields)
 
     const paths = [0, 1, 2].map((i) => registerLocalFile(new Blob([`v${i}`], { type: 'image/jpeg' })))
-    await taskcenter.gridTask.request(9, fields, paths)
+    await taskcenter.gridTask.request(9, fields, paths, 'key-1')
     const r = received[1]
-    expect([r.headers['method-polyfill'], r.headers['unifile-arr']]).toEqual(['PATCH', 'voucherPicturesImagePath'])
+    expect([r.headers['method-polyfill'], r.headers['unifile-arr'], r.headers['idempotency-key']]).toEqual(['PATCH', 'voucherPicturesImagePath', 'key-1'])
     const parts = await multipart(r)
     expect(await Promise.all([0, 1, 2].map((i) => (parts.get(`voucherPicturesImagePath${i}`) as Blob).text()))).toEqual(['v0', 'v1', 'v2'])
     expect([parts.get('processingType'), parts.get('reason'), parts.get('comment')]).toEqual(['3', '', '过程'])
   })
 
-  it('a claim is a POST on the task, and a completion without photos a JSON POST naming PATCH', async () => {
-    await volunteer.addClaim.request(4)
-    await volunteer.updateResident.request(4, { imagePath: [] }, [])
-    expect(received.map((r) => [r.method, r.url, r.headers['method-polyfill']])).toEqual([
-      ['POST', '/api/cunwu/residentvolunteersservicetaskcenter/claim/4', undefined],
-      ['POST', '/api/cunwu/residentvolunteersservicetaskcenter/4/resident', 'PATCH'],
+  it('a claim is a POST on the task, and a completion without photos a JSON POST naming PATCH, each with its key', async () => {
+    await volunteer.addClaim.request(4, undefined, 'claim-key')
+    await volunteer.updateResident.request(4, { imagePath: [] }, [], 'done-key')
+    expect(received.map((r) => [r.method, r.url, r.headers['method-polyfill'], r.headers['idempotency-key']])).toEqual([
+      ['POST', '/api/cunwu/residentvolunteersservicetaskcenter/claim/4', undefined, 'claim-key'],
+      ['POST', '/api/cunwu/residentvolunteersservicetaskcenter/4/resident', 'PATCH', 'done-key'],
     ])
     expect(JSON.parse(received[1].body.toString())).toEqual({ imagePath: [] })
   })

@@ -10,10 +10,10 @@ export const taskResult = get('/taskcenter/{id}/results') // request(id): TaskRe
 /** request(id): the reason as a text, or `{}` when there is none. */
 export const taskReason = get('/taskcenter/{id}/processingreason')
 /**
- * request(id, { comment, processingResults, reason, processingType }, photoPaths): a plain
+ * request(id, { comment, processingResults, reason, processingType }, photoPaths, key): a plain
  * POST without photos, else one multipart upload (voucherPicturesImagePath0, 1, …).
  */
-export const gridTask = patch('/taskcenter/{id}/gridmember', { files: 'voucherPicturesImagePath' })
+export const gridTask = patch('/taskcenter/{id}/gridmember', { files: 'voucherPicturesImagePath', idempotent: true })
 /** request({ page: 1, pageSize: 10000, TaskCenterId }): the task's log, newest first. */
 export const gridTaskList = get('/tasklog/list')
 

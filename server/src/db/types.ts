@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
+import type { FieldTables } from './types/field'
 import type { RegisterTables } from './types/register'
 import type { TaskTables } from './types/tasks'
 
@@ -32,7 +33,7 @@ export interface MetaTable {
  * Every table of a village database. A domain adds its tables in `db/types/<domain>.ts`
  * and one `extends` here.
  */
-export interface DB extends CoreTables, RegisterTables, TaskTables {}
+export interface DB extends CoreTables, RegisterTables, FieldTables, TaskTables {}
 
 export interface CoreTables {
   users: UsersTable

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../../../test/build'
 import { villageDb } from '../../../test/registerFixtures'
+import { join } from 'node:path'
+import { ImageStore } from '../../plugins/images'
 import { seedDemo } from './index'
 
 let t: TestServer
@@ -33,11 +35,12 @@ describe('the demo task centre', () => {
   it('reaches a data folder seeded before the task centre existed, once', async () => {
     const db = villageDb(t)
     await db.deleteFrom('tasks').execute()
-    await db.deleteFrom('meta').where('key', '=', 'demo_seeded_tasks').execute()
-    await seedDemo(db, { villageIndex: 0, now: t.clock.now(), demoPassword: 'pw' })
+    await db.deleteFrom('meta').where('key', '=', 'demo_tasks_seeded').execute()
+    const images = new ImageStore('qingxi', join(t.app.core.scratchDir, 'reseed'))
+    await seedDemo(db, { villageIndex: 0, now: t.clock.now(), demoPassword: 'pw', images })
     const count = (await db.selectFrom('tasks').select('id').execute()).length
     expect(count).toBeGreaterThan(10)
-    await seedDemo(db, { villageIndex: 0, now: t.clock.now(), demoPassword: 'pw' })
+    await seedDemo(db, { villageIndex: 0, now: t.clock.now(), demoPassword: 'pw', images })
     expect((await db.selectFrom('tasks').select('id').execute()).length).toBe(count)
   })
 })

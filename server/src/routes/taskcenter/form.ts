@@ -37,9 +37,9 @@ export async function readPhotoForm<T>(
     if (typeof body !== 'object' || Array.isArray(body)) throw httpError(400, '请求内容不正确')
     return { input: opts.validate(body as Fields), photos: [] }
   }
-  const upload = await readUpload(request, { accept: ['image'] })
-  const input = opts.validate(upload.fields)
-  if (upload.files.length > opts.maxFiles) throw httpError(400, `凭证照片最多${opts.maxFiles}张`)
-  if (upload.files.some((f) => !f.field.startsWith(opts.base))) throw httpError(400, '上传文件的字段名不正确')
-  return { input, photos: upload.files.map((f) => f.ref) }
+  if (request.headers['unifile-arr'] !== opts.base) throw httpError(400, `请以 ${opts.base} 上传照片`)
+  let input: T | undefined
+  // Nothing is stored unless the fields pass.
+  const upload = await readUpload(request, { accept: ['image'], maxFiles: opts.maxFiles, validate: (fields) => void (input = opts.validate(fields)) })
+  return { input: input as T, photos: upload.files.map((f) => f.ref) }
 }
