@@ -16,6 +16,11 @@ import householdinspectionrecords from './householdinspectionrecords'
 import publicopiniondemands from './publicopiniondemands'
 import takepictures from './takepictures'
 import integral from './integral'
+import taskcenter from './taskcenter'
+import tasklog from './tasklog'
+import taskevaluation from './taskevaluation'
+import communityaffairs from './communityaffairs'
+import volunteerTasks from './residentvolunteersservicetaskcenter'
 
 /**
  * Every route of one village, mounted at `{basePath}/api`. Village-domain modules go under
@@ -44,13 +49,17 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       await domain.register(publicopiniondemands)
       await domain.register(takepictures)
       await domain.register(integral)
+      await domain.register(taskcenter)
+      await domain.register(tasklog)
+      await domain.register(taskevaluation)
+      await domain.register(volunteerTasks)
     },
     { prefix },
   )
 
   await app.register(
     async (huiji) => {
-      void huiji
+      await huiji.register(communityaffairs)
     },
     { prefix: huijiPrefix },
   )

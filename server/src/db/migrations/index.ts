@@ -5,6 +5,7 @@ import * as register from './011_register'
 import * as metas from './012_metas'
 import * as gridmemberPermissions from './013_gridmember_permissions'
 import * as loginFailures from './014_login_failures'
+import * as tasks from './030_tasks'
 import * as inspections from './040_inspections'
 import * as opinions from './041_opinions'
 import * as snapReports from './042_snap_reports'
@@ -18,6 +19,7 @@ export const migrations: Migration[] = [
   { name: '012_metas', up: metas.up },
   { name: '013_gridmember_permissions', up: gridmemberPermissions.up },
   { name: '014_login_failures', up: loginFailures.up },
+  { name: '030_tasks', up: tasks.up },
   { name: '040_inspections', up: inspections.up },
   { name: '041_opinions', up: opinions.up },
   { name: '042_snap_reports', up: snapReports.up },
