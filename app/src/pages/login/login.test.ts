@@ -2,7 +2,8 @@ import { advance, fakeHttp, fakeNativeShell, feedback, flush, mountPage, topRout
 import { storage } from '@/platform/storage'
 import { appState } from '@/platform/system'
 import { useStore } from '@/store'
-import type { SavedAccount, UserInfo, Village } from '@/types'
+import type { SavedAccount } from '@/types'
+import type { UserInfo, Village } from '@tenvale/wire'
 import VillagePicker from './VillagePicker.vue'
 
 vi.mock('@/pages/layout/homeLayout.vue', () => ({ default: { name: 'HomeStub', render: () => null } }))

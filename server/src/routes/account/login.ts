@@ -1,18 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { LoginBody } from '@tenvale/wire'
 import { httpError } from '../../plugins/errors'
 import { dummyHash, verifyPassword } from '../../plugins/passwords'
 import { bindUser } from '../../plugins/session'
 import { sameText } from './codes'
 import { MSG } from './messages'
 import type { AccountState } from './state'
+import { wireSchema } from '../../wireSchema'
 
-interface LoginBody {
-  account: string
-  password: string
-  captcha: string
-}
-
-const loginBody = {
+const loginBody = wireSchema<LoginBody>()({
   type: 'object',
   required: ['account', 'password', 'captcha'],
   properties: {
@@ -20,7 +16,7 @@ const loginBody = {
     password: { type: 'string', minLength: 1, maxLength: 128 },
     captcha: { type: 'string', minLength: 1, maxLength: 16 },
   },
-} as const
+})
 
 /** Counts a sign-in attempt from the caller's address; refuses when there were too many. */
 export function limitAddress(app: FastifyInstance, state: AccountState, request: FastifyRequest): void {
@@ -32,7 +28,7 @@ export function limitAddress(app: FastifyInstance, state: AccountState, request:
 
 /** Sign-in with account, password and the captcha of this session. */
 export function loginRoutes(app: FastifyInstance, state: AccountState): void {
-  app.post<{ Body: LoginBody }>('/public/login', { config: { roles: ['session'] }, schema: { body: loginBody } }, async (request) => {
+  app.post<{ Body: LoginBody; Reply: boolean }>('/public/login', { config: { roles: ['session'] }, schema: { body: loginBody } }, async (request) => {
     const now = app.clock()
     const { loginFailuresPerAccount, loginWindowMs } = app.core.limits
     limitAddress(app, state, request)

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { UserInfo } from '@tenvale/wire'
 import svgCaptcha from 'svg-captcha'
 import { createSession, pruneSessions } from '../../plugins/session'
 import type { AccountState } from './state'
@@ -26,7 +27,7 @@ export function sessionRoutes(app: FastifyInstance, state: AccountState): void {
     return `data:image/svg+xml;base64,${Buffer.from(captcha.data).toString('base64')}`
   })
 
-  app.get('/user', { config: { roles: ['signedIn'] } }, async (request) => {
+  app.get<{ Reply: UserInfo }>('/user', { config: { roles: ['signedIn'] } }, async (request) => {
     const u = request.user!
     return { id: u.id, nickname: u.nickname, phone: u.phone, role: { tag: u.roleTag, name: u.roleName } }
   })
