@@ -179,15 +179,9 @@ export interface KeyPerson {
   nextVisitTime: string | null
 }
 
-/** GET "/residents/list": a group leader names one contact person of the group. */
+/** GET "/residents/list" (answering `CareHousehold`s): a group leader names one contact person of the group. */
 export interface CareHouseholdQuery extends PagingQuery {
   householdId?: number
-}
-
-/** One household in a contact person's care, by its head's name. */
-export interface CareHousehold {
-  id: number
-  name: string
 }
 
 /** The signed-in user's superior; empty texts when there is none. */

@@ -10,6 +10,9 @@ import { useStore } from '@/store'
 import { ApiClient, ApiError, EXPIRED_TEXT, NetworkError } from './interceptor'
 import { patch, post, putFile } from './endpoint'
 import { getToken } from './account'
+import { updateRemovepermissions } from './gridmemberrecord'
+import { addRecords } from './householdinspectionrecords'
+import { addminyi } from './publicopiniondemands'
 
 const h = vi.hoisted(() => {
   // The shared test setup resets storage and navigation, which need these browser globals.
@@ -262,6 +265,14 @@ describe('endpoint conventions', () => {
     expect(JSON.parse(r.body.toString())).toEqual({ comment: 'x' })
   })
 
+  it('updateRemovepermissions sends its argument as the query of a PATCH with an empty body', async () => {
+    await updateRemovepermissions.request({ isOpen: true, hours: 2 })
+    const r = received[0]
+    expect([r.method, r.url]).toEqual(['POST', '/api/cunwu/gridmemberrecord/removepermissions?isOpen=true&hours=2'])
+    expect(r.headers['method-polyfill']).toBe('PATCH')
+    expect(JSON.parse(r.body.toString())).toEqual({})
+  })
+
   it('a PATCH without a body sends an empty record', async () => {
     await patch('/taskcenter/{id}/urge').request(3)
     expect(received[0].headers['method-polyfill']).toBe('PATCH')
@@ -311,6 +322,26 @@ describe('endpoint conventions', () => {
     const parts = await multipart(r)
     expect(await (parts.get('filePath') as Blob).text()).toBe('voice')
     expect([parts.get('taskTime'), parts.get('fileName')]).toEqual(['3', 'T-1'])
+  })
+
+  it.each([
+    ['a report', () => addRecords.request({ normalAbnormal: true }, 'key-1'), 'application/json'],
+    ['an opinion without a picture', () => addminyi.request({ name: '王' }, [], 'key-1'), 'application/json'],
+    [
+      'an opinion with its picture',
+      () => addminyi.request({ name: '王' }, [registerLocalFile(new Blob(['p'], { type: 'image/jpeg' }))], 'key-1'),
+      'multipart/form-data',
+    ],
+  ])('%s carries the form\'s Idempotency-Key', async (_case, send, type) => {
+    await send()
+    const r = received[0]
+    expect(r.headers['idempotency-key']).toBe('key-1')
+    expect(r.headers['content-type']).toContain(type)
+  })
+
+  it('an idempotent create without a key sends none', async () => {
+    await addRecords.request({ normalAbnormal: true })
+    expect(received[0].headers['idempotency-key']).toBeUndefined()
   })
 
   it('a file that cannot be read fails the upload before sending, without a toast', async () => {

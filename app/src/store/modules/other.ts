@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { get } from '@/api/endpoint'
 import type { GridEntry } from '@/types'
-import type { GridMemberRecord, Id, ListAnswer } from '@tenvale/wire'
+import type { GridMember, Id, ListAnswer } from '@tenvale/wire'
 import { looseEqual } from '@/utils/looseEqual'
 import { persistModule } from '../persist'
 import { useUserStore } from './user'
@@ -35,7 +35,7 @@ export const useOtherStore = defineStore('other', () => {
    */
   async function setTodo() {
     // Built here, not at import: the endpoint module and this store import each other.
-    const members = get<[], ListAnswer<GridMemberRecord> | undefined>('/gridmember/list')
+    const members = get<[], ListAnswer<GridMember> | undefined>('/gridmember/list')
     const incomplete = get<[gridId: Id], number>('/gridmemberworklog/{id}/incompletestatistics')
     const userId = user.userInfo.id
     const list = await members.request()

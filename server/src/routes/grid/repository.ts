@@ -1,4 +1,4 @@
-import type { GridMemberRecord, GridRef, Superior } from '@tenvale/wire'
+import type { GridMember, GridRef, Superior } from '@tenvale/wire'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
 
@@ -48,7 +48,7 @@ export async function servesGrid(db: Kysely<DB>, userId: number, gridId: number)
 export async function listGridMembers(
   db: Kysely<DB>,
   paging?: { page: number; pageSize: number },
-): Promise<{ rows: GridMemberRecord[]; count: number }> {
+): Promise<{ rows: GridMember[]; count: number }> {
   let query = db
     .selectFrom('users')
     .select(['id', 'nickname', 'phone'])

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import type { GridMemberRecord, GridRef, ListAnswer, PagingQuery } from '@tenvale/wire'
+import type { GridMember, GridRef, ListAnswer, PagingQuery } from '@tenvale/wire'
 import { listGridMembers, listGrids } from '../grid/repository'
 import { pageIfAsked, pagingQuery } from '../mobileterminal/schemas'
 
 /** The grid members: every cadre with the grids served (`gridmember`). */
 export default async function gridmember(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: PagingQuery; Reply: ListAnswer<GridMemberRecord> }>(
+  app.get<{ Querystring: PagingQuery; Reply: ListAnswer<GridMember> }>(
     '/gridmember/list',
     {
       config: { roles: ['VillageSecretary', 'VillageCadres'] },

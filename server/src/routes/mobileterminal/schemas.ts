@@ -11,6 +11,8 @@ export const pagingProperties = {
   pageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
 } as const
 
+export type { PagingQuery }
+
 /** The paging query alone. */
 export const pagingQuery = wireSchema<PagingQuery>()({ type: 'object', properties: pagingProperties })
 
