@@ -39,7 +39,8 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-export async function startServer(): Promise<TestServer> {
+/** `directory`: the cities and towns of the village directory, instead of the demo's one of each. */
+export async function startServer(options: { directory?: DirectoryModule.DirectoryPlaces } = {}): Promise<TestServer> {
   if (!existsSync(join(appDist, 'index.html'))) {
     throw new Error(`app/dist is not built: run \`npm run e2e\` (it builds the app) or \`npm run build\``)
   }
@@ -60,6 +61,7 @@ export async function startServer(): Promise<TestServer> {
   }
   const app = await buildServer({
     villages: demoVillages,
+    directory: options.directory,
     dataDir,
     demo: true,
     demoPassword: DEMO_PASSWORD,

@@ -7,7 +7,7 @@ import { requiredIds } from '../mobileterminal/schemas'
 
 /** Visit logs (`gridmemberworklog`): so far the count of a grid's outstanding visits. */
 export default async function gridmemberworklog(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { gridId: number } }>(
+  app.get<{ Params: { gridId: number }; Reply: number }>(
     '/gridmemberworklog/:gridId/incompletestatistics',
     {
       config: { roles: ['VillageCadres', 'VillageSecretary'] },
