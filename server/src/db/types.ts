@@ -1,5 +1,6 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
 import type { RegisterTables } from './types/register'
+import type { WorklogTables } from './types/worklog'
 
 /** Accounts of one village. */
 export interface UsersTable {
@@ -22,6 +23,16 @@ export interface SessionsTable {
   cid: string | null
 }
 
+/** Answers of creates sent with an `Idempotency-Key`; a null status marks a create still running. */
+export interface IdempotencyKeysTable {
+  user_id: number
+  key: string
+  fingerprint: string
+  status_code: number | null
+  response: string | null
+  created_at: number
+}
+
 export interface MetaTable {
   key: string
   value: string
@@ -31,12 +42,13 @@ export interface MetaTable {
  * Every table of a village database. A domain adds its tables in `db/types/<domain>.ts`
  * and one `extends` here.
  */
-export interface DB extends CoreTables, RegisterTables {}
+export interface DB extends CoreTables, RegisterTables, WorklogTables {}
 
 export interface CoreTables {
   users: UsersTable
   sessions: SessionsTable
   meta: MetaTable
+  idempotency_keys: IdempotencyKeysTable
 }
 
 export type User = Selectable<UsersTable>

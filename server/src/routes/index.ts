@@ -10,6 +10,7 @@ import residents from './residents'
 import gridmember from './gridmember'
 import gridmemberworklog from './gridmemberworklog'
 import gridmemberpermissions from './gridmemberpermissions'
+import gridmemberrecord from './gridmemberrecord'
 import statistics from './statistics'
 
 /**
@@ -33,6 +34,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       await domain.register(gridmember)
       await domain.register(gridmemberworklog)
       await domain.register(gridmemberpermissions)
+      await domain.register(gridmemberrecord)
       await domain.register(statistics)
     },
     { prefix },

@@ -4,6 +4,9 @@ import * as grids from './010_grids'
 import * as register from './011_register'
 import * as metas from './012_metas'
 import * as gridmemberPermissions from './013_gridmember_permissions'
+import * as worklogs from './020_worklogs'
+import * as gridmemberRecords from './021_gridmember_records'
+import * as idempotencyKeys from './022_idempotency_keys'
 
 /** Every migration of a village database, in the order they apply. Add a domain's with one line. */
 export const migrations: Migration[] = [
@@ -12,4 +15,7 @@ export const migrations: Migration[] = [
   { name: '011_register', up: register.up },
   { name: '012_metas', up: metas.up },
   { name: '013_gridmember_permissions', up: gridmemberPermissions.up },
+  { name: '020_worklogs', up: worklogs.up },
+  { name: '021_gridmember_records', up: gridmemberRecords.up },
+  { name: '022_idempotency_keys', up: idempotencyKeys.up },
 ]
