@@ -1,2 +1,2 @@
 // One file per domain; each re-exported here.
-export {}
+export type * from './worklog'

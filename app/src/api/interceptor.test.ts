@@ -10,6 +10,7 @@ import { useStore } from '@/store'
 import { ApiClient, ApiError, EXPIRED_TEXT, NetworkError } from './interceptor'
 import { patch, post, putFile } from './endpoint'
 import { getToken } from './account'
+import { updateRemovepermissions } from './gridmemberrecord'
 
 const h = vi.hoisted(() => {
   // The shared test setup resets storage and navigation, which need these browser globals.
@@ -260,6 +261,14 @@ describe('endpoint conventions', () => {
     expect(r.headers['unifile-arr']).toBeUndefined()
     expect(r.headers['content-type']).toBe('application/json')
     expect(JSON.parse(r.body.toString())).toEqual({ comment: 'x' })
+  })
+
+  it('updateRemovepermissions sends its argument as the query of a PATCH with an empty body', async () => {
+    await updateRemovepermissions.request({ isOpen: true, hours: 2 })
+    const r = received[0]
+    expect([r.method, r.url]).toEqual(['POST', '/api/cunwu/gridmemberrecord/removepermissions?isOpen=true&hours=2'])
+    expect(r.headers['method-polyfill']).toBe('PATCH')
+    expect(JSON.parse(r.body.toString())).toEqual({})
   })
 
   it('a PATCH without a body sends an empty record', async () => {
