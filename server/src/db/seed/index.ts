@@ -1,25 +1,41 @@
 import type { Kysely } from 'kysely'
+import type { ImageStore } from '../../plugins/images'
 import type { DB } from '../types'
 import { seedAccounts } from './accounts'
 import { seedGrids } from './grids'
 import { seedMetas } from './metas'
 import { keepDemoVisitsCurrent, seedRegister } from './register'
+import { seedWorklog } from './worklog'
 
 export interface SeedContext {
   /** 0 for the first demo village, 1 for the second. */
   villageIndex: number
   now: number
   demoPassword: string
+  /** The village's photo store, for demo records with photos. */
+  images?: ImageStore
+}
+
+/** Runs a domain's demo seed once per database, under its own marker in `meta`. */
+async function seedOnce(db: Kysely<DB>, marker: string, now: number, seed: () => Promise<void>): Promise<void> {
+  const done = await db.selectFrom('meta').select('value').where('key', '=', marker).executeTakeFirst()
+  if (done) return
+  await seed()
+  await db.insertInto('meta').values({ key: marker, value: String(now) }).execute()
 }
 
 /** Fills a new village database with the demo data, once; later starts only move its visit dates along. */
 export async function seedDemo(db: Kysely<DB>, ctx: SeedContext): Promise<void> {
   const done = await db.selectFrom('meta').select('value').where('key', '=', 'demo_seeded').executeTakeFirst()
-  if (done) return keepDemoVisitsCurrent(db, ctx.now)
-  await seedAccounts(db, ctx)
-  // Domain seeds follow here, one line each.
-  await seedGrids(db, ctx)
-  await seedMetas(db, ctx)
-  await seedRegister(db, ctx)
-  await db.insertInto('meta').values({ key: 'demo_seeded', value: String(ctx.now) }).execute()
+  if (done) {
+    await keepDemoVisitsCurrent(db, ctx.now)
+  } else {
+    await seedAccounts(db, ctx)
+    await seedGrids(db, ctx)
+    await seedMetas(db, ctx)
+    await seedRegister(db, ctx)
+    await db.insertInto('meta').values({ key: 'demo_seeded', value: String(ctx.now) }).execute()
+  }
+  // Domains that came later seed under their own marker, so an older data folder gets them too.
+  await seedOnce(db, 'demo_worklog', ctx.now, () => seedWorklog(db, ctx))
 }

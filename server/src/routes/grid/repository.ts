@@ -1,3 +1,4 @@
+import type { GridMember } from '@tenvale/wire'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
 
@@ -6,15 +7,6 @@ import type { DB } from '../../db/types'
 export interface GridRef {
   id: number
   name: string
-}
-
-/** One grid member as the grid-member list answers it. */
-export interface GridMemberRecord {
-  userId: number
-  name: string
-  tel: string
-  gridId: number[]
-  gridName: string[]
 }
 
 export const CADRE_ROLE = 'VillageCadres'
@@ -61,7 +53,7 @@ export async function servesGrid(db: Kysely<DB>, userId: number, gridId: number)
 export async function listGridMembers(
   db: Kysely<DB>,
   paging?: { page: number; pageSize: number },
-): Promise<{ rows: GridMemberRecord[]; count: number }> {
+): Promise<{ rows: GridMember[]; count: number }> {
   let query = db
     .selectFrom('users')
     .select(['id', 'nickname', 'phone'])

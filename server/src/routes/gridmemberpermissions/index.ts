@@ -1,3 +1,4 @@
+import type { BanBody, GrantBody as WireGrantBody } from '@tenvale/wire'
 import type { FastifyInstance } from 'fastify'
 import { httpError } from '../../plugins/errors'
 import { pageIfAsked, pagingProperties, type PagingQuery } from '../mobileterminal/schemas'
@@ -10,10 +11,7 @@ const withHours = {
   properties: { ids: idsProperty, accessTime: { type: 'integer', enum: [1, 4, 8] } },
 } as const
 
-interface GrantBody {
-  ids: number[]
-  accessTime?: number
-}
+type GrantBody = BanBody & Partial<WireGrantBody>
 
 /** The secretary's grants of sensitive-data access to cadres (`gridmemberpermissions`). */
 export default async function gridmemberpermissions(app: FastifyInstance): Promise<void> {

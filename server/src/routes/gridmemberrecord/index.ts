@@ -1,16 +1,10 @@
+import type { GridMemberRecordCreated, GridMemberRecordInput, RecordDecision } from '@tenvale/wire'
 import type { FastifyInstance } from 'fastify'
 import { httpError } from '../../plugins/errors'
 import { idParams } from '../mobileterminal/schemas'
 import { decide, findByGuid, insertRequest } from './repository'
 
 export const ALREADY_DECIDED = '该申请已处理，不能重复授权'
-
-interface NewRequestBody {
-  object: string
-  recordType: number
-  content: string
-  reason?: string | null
-}
 
 /**
  * Export and removal requests (`gridmemberrecord`). A request is read only by its guid, the
@@ -37,7 +31,7 @@ export default async function gridmemberrecord(app: FastifyInstance): Promise<vo
     },
   )
 
-  app.patch<{ Params: { id: number }; Body: { isAgreed: boolean } }>(
+  app.patch<{ Params: { id: number }; Body: RecordDecision }>(
     '/gridmemberrecord/:id',
     {
       config: { roles: ['VillageSecretary'] },
@@ -54,7 +48,7 @@ export default async function gridmemberrecord(app: FastifyInstance): Promise<vo
     },
   )
 
-  app.post<{ Body: NewRequestBody }>(
+  app.post<{ Body: GridMemberRecordInput & { reason?: string | null } }>(
     '/gridmemberrecord',
     {
       config: { roles: ['VillageCadres'], idempotent: true },
@@ -71,7 +65,7 @@ export default async function gridmemberrecord(app: FastifyInstance): Promise<vo
         },
       },
     },
-    async (request) => {
+    async (request): Promise<GridMemberRecordCreated> => {
       const { object, recordType, content, reason } = request.body
       if (!object.trim() || !content.trim()) throw httpError(400, '请填写表格类型和内容')
       return insertRequest(

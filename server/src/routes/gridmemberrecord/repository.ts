@@ -1,27 +1,15 @@
 import { randomUUID } from 'node:crypto'
+import type { GridMemberRecord, RecordType } from '@tenvale/wire'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
 import { localDateTime } from '../mobileterminal/calendar'
 
 /** Cadres' export and removal requests and the secretary's one decision on each. */
 
-export interface GridMemberRecord {
-  id: number
-  guid: string
-  gridMemberId: number
-  gridMemberName: string
-  object: string
-  recordType: number
-  content: string
-  reason: string
-  createDate: string
-  isAgreed: boolean | null
-}
-
 export interface NewRequest {
   userId: number
   object: string
-  recordType: number
+  recordType: RecordType
   content: string
   reason: string
 }
@@ -39,10 +27,9 @@ function toRecord(r: Row): GridMemberRecord {
   return {
     id: r.id,
     guid: r.guid,
-    gridMemberId: r.user_id,
     gridMemberName: r.nickname,
     object: r.object,
-    recordType: r.record_type,
+    recordType: r.record_type as RecordType,
     content: r.content,
     reason: r.reason,
     createDate: localDateTime(r.created_at),
@@ -91,16 +78,4 @@ export async function decide(db: Kysely<DB>, id: number, agreed: boolean, by: { 
   if (Number(result.numUpdatedRows) > 0) return 'decided'
   const exists = await db.selectFrom('gridmember_records').select('id').where('id', '=', id).executeTakeFirst()
   return exists ? 'already' : 'missing'
-}
-
-/** Whether the cadre holds an approved removal request. */
-export async function approvedRemovals(db: Kysely<DB>, userId: number): Promise<number> {
-  const row = await db
-    .selectFrom('gridmember_records')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', userId)
-    .where('record_type', '=', 2)
-    .where('is_agreed', '=', 1)
-    .executeTakeFirstOrThrow()
-  return Number(row.n)
 }

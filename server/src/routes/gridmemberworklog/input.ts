@@ -1,3 +1,4 @@
+import type { VisitLogChanges, VisitLogInput } from '@tenvale/wire'
 import { httpError } from '../../plugins/errors'
 
 /** Checks of a visit log's fields, the same for a JSON body and for a multipart's text fields. */
@@ -44,13 +45,7 @@ function text(v: unknown, max: number, message: string): string {
   return t
 }
 
-export interface VisitLogFields {
-  familyMemberId: number
-  visitWay: number
-  periodOfTime: string
-  visitContent: string
-  comment: string
-}
+export type VisitLogFields = Required<VisitLogInput>
 
 function visitWayOf(v: unknown): number {
   const way = integer(v)
@@ -89,7 +84,7 @@ export function visitLogInput(fields: Record<string, unknown>): VisitLogFields {
 }
 
 /** The changes of an existing log: only the fields given, each checked as for a new log. */
-export function visitLogChanges(fields: Record<string, unknown>) {
+export function visitLogChanges(fields: Record<string, unknown>): VisitLogChanges {
   return {
     visitWay: fields.visitWay === undefined ? undefined : visitWayOf(fields.visitWay),
     periodOfTime: fields.periodOfTime === undefined ? undefined : periodChecked(fields.periodOfTime),

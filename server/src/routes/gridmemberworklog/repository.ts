@@ -1,21 +1,9 @@
+import type { VisitLog, VisitLogChanges } from '@tenvale/wire'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
 import type { WorklogRow } from '../../db/types/worklog'
 
 /** Visit logs and what a log moves on the key person: the last and the next visit. */
-
-export interface VisitLog {
-  id: number
-  userId: number
-  familyMemberId: number
-  name: string
-  visitWay: number
-  periodOfTime: string
-  visitContent: string
-  comment: string
-  visitImagePath: string[]
-  createDate: number
-}
 
 export interface NewVisitLog {
   userId: number
@@ -43,7 +31,6 @@ function refsOf(text: string): string[] {
 export function toVisitLog(row: WorklogRow): VisitLog {
   return {
     id: row.id,
-    userId: row.user_id,
     familyMemberId: row.family_member_id,
     name: row.member_name,
     visitWay: row.visit_way,
@@ -51,7 +38,6 @@ export function toVisitLog(row: WorklogRow): VisitLog {
     visitContent: row.visit_content,
     comment: row.comment,
     visitImagePath: refsOf(row.image_refs),
-    createDate: row.created_at,
   }
 }
 
@@ -152,14 +138,7 @@ export async function findLog(db: Kysely<DB>, id: number): Promise<WorklogRow | 
   return db.selectFrom('gridmember_worklogs').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
-export interface LogChanges {
-  visitWay?: number
-  periodOfTime?: string
-  visitContent?: string
-  comment?: string
-}
-
-export async function updateLog(db: Kysely<DB>, row: WorklogRow, changes: LogChanges): Promise<VisitLog> {
+export async function updateLog(db: Kysely<DB>, row: WorklogRow, changes: VisitLogChanges): Promise<VisitLog> {
   return db.transaction().execute(async (trx) => {
     const updated = await trx
       .updateTable('gridmember_worklogs')

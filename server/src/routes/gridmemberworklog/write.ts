@@ -1,3 +1,4 @@
+import type { VisitLogChanges } from '@tenvale/wire'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { httpError } from '../../plugins/errors'
 import type { SessionUser } from '../../plugins/session'
@@ -46,12 +47,12 @@ export default async function write(app: FastifyInstance): Promise<void> {
     return insertLog(app.db, { ...value, userId: user.id, images: refs }, app.clock())
   })
 
-  app.patch<{ Params: { id: number }; Body: Record<string, unknown> }>(
+  app.patch<{ Params: { id: number }; Body: VisitLogChanges }>(
     '/gridmemberworklog/:id',
     { config: { roles: [...WRITERS] }, schema: { params: idParams, body: { type: 'object' } } },
     async (request) => {
       const row = await ownLog(app, request)
-      return updateLog(app.db, row, visitLogChanges(request.body ?? {}))
+      return updateLog(app.db, row, visitLogChanges((request.body ?? {}) as Record<string, unknown>))
     },
   )
 
