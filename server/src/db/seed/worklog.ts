@@ -71,9 +71,10 @@ export async function seedWorklog(db: Kysely<DB>, ctx: SeedContext): Promise<voi
       if (period >= earliest && period <= atMinute(now)) logs.push({ userId: writerOf(p.grid_id), memberId: p.id, name: p.name, period, photos: 0 })
     }
   }
-  // This month: the demo cadre's two key persons whose next visit is farthest away (so the due ones stay due).
+  // This month: two of the demo cadre's key persons not due within a week (the due ones stay due).
+  const weekOn = atMinute(addDays(now, 7))
   const own = persons
-    .filter((p) => writerOf(p.grid_id) === DEMO_CADRE && p.next_visit_time)
+    .filter((p) => writerOf(p.grid_id) === DEMO_CADRE && p.next_visit_time && p.next_visit_time > weekOn)
     .sort((a, b) => b.next_visit_time!.localeCompare(a.next_visit_time!))
     .slice(0, 2)
   own.forEach((p, i) => {
