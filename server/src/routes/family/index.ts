@@ -15,7 +15,7 @@ export default async function family(app: FastifyInstance): Promise<void> {
   app.post<{ Querystring: { gridId: number }; Body: MemberBody }>(
     '/family',
     {
-      config: { roles: REGISTER_WRITERS },
+      config: { roles: REGISTER_WRITERS, idempotent: true },
       schema: {
         querystring: requiredIds('gridId'),
         body: memberBody,
@@ -41,7 +41,7 @@ export default async function family(app: FastifyInstance): Promise<void> {
   app.post<{ Params: { residentsId: number }; Body: MemberBody }>(
     '/family/:residentsId/member',
     {
-      config: { roles: REGISTER_WRITERS },
+      config: { roles: REGISTER_WRITERS, idempotent: true },
       schema: {
         params: requiredIds('residentsId'),
         body: memberBody,

@@ -11,7 +11,7 @@ export default async function familymember(app: FastifyInstance): Promise<void> 
   app.post<{ Params: { id: number }; Body: { metaId: number; comment?: string | null }[] }>(
     '/familymember/:id/metas',
     {
-      config: { roles: REGISTER_WRITERS },
+      config: { roles: REGISTER_WRITERS, idempotent: true },
       schema: {
         params: idParams,
         body: {
