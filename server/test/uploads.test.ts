@@ -100,6 +100,14 @@ describe('multipart uploads and the image store', () => {
     expect([wrong.statusCode, wrong.json().message]).toEqual([415, '文件 filePath 不是可接受的音频文件'])
   })
 
+  it('answers a cut-off upload with 400 and stores nothing', async () => {
+    const before = await stored()
+    const whole = multipart([photo('visitImagePath0', png), photo('visitImagePath1', jpeg)], { 'unifile-arr': 'visitImagePath' })
+    const res = await send('/photos', { ...whole, payload: whole.payload.subarray(0, whole.payload.length - 40) })
+    expect([res.statusCode, res.json().message]).toEqual([400, '上传内容不完整或格式不正确'])
+    expect(await stored()).toEqual(before)
+  })
+
   it('refuses a JSON body where an upload is expected', async () => {
     const res = await t.injectAs('VillageCadres', { method: 'POST', url: t.api('/photos'), payload: { a: 1 } })
     expect(res.statusCode).toBe(400)

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import { httpError } from './errors'
+import { HttpError, httpError } from './errors'
 import { claimKey, fingerprint } from './idempotency'
 import { imageSize, MAX_IMAGE_PIXELS } from './imageSize'
 import { accepts, sniff, type MediaKind, type MediaType } from './sniff'
@@ -65,36 +65,42 @@ async function readParts(request: FastifyRequest, options: UploadOptions): Promi
   const files: CheckedFile[] = []
   let total = 0
   const parts = request.parts({ limits: { fileSize: uploadFileBytes, files: uploadFiles, fieldSize: 1024 * 1024, fields: 100 } })
-  for await (const part of parts) {
-    if (part.type !== 'file') {
-      fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '')
-      continue
-    }
-    const index = indexOf(part.fieldname, base)
-    if (index === undefined) {
-      part.file.resume()
-      throw httpError(400, `上传文件的字段名 ${part.fieldname} 不正确`)
-    }
-    if (files.some((p) => p.index === index)) {
-      part.file.resume()
-      throw httpError(400, `上传文件的字段 ${part.fieldname} 重复`)
-    }
-    let bytes: Buffer
-    try {
-      bytes = await part.toBuffer()
-    } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw httpError(413, `文件过大,单个文件不能超过 ${Math.floor(uploadFileBytes / 1024 / 1024)}MB`)
+  try {
+    for await (const part of parts) {
+      if (part.type !== 'file') {
+        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '')
+        continue
       }
-      throw err
+      const index = indexOf(part.fieldname, base)
+      if (index === undefined) {
+        part.file.resume()
+        throw httpError(400, `上传文件的字段名 ${part.fieldname} 不正确`)
+      }
+      if (files.some((p) => p.index === index)) {
+        part.file.resume()
+        throw httpError(400, `上传文件的字段 ${part.fieldname} 重复`)
+      }
+      let bytes: Buffer
+      try {
+        bytes = await part.toBuffer()
+      } catch (err) {
+        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+          throw httpError(413, `文件过大,单个文件不能超过 ${Math.floor(uploadFileBytes / 1024 / 1024)}MB`)
+        }
+        throw err
+      }
+      total += bytes.length
+      if (total > uploadRequestBytes) throw httpError(413, `上传内容过大,合计不能超过 ${Math.floor(uploadRequestBytes / 1024 / 1024)}MB`)
+      const sniffed = sniff(bytes)
+      const type = sniffed && accepts(sniffed, options.accept)
+      if (!type) throw httpError(415, `文件 ${part.fieldname} 不是可接受的${allowed}文件`)
+      checkImage(part.fieldname, bytes, type)
+      files.push({ field: part.fieldname, index, bytes, type })
     }
-    total += bytes.length
-    if (total > uploadRequestBytes) throw httpError(413, `上传内容过大,合计不能超过 ${Math.floor(uploadRequestBytes / 1024 / 1024)}MB`)
-    const sniffed = sniff(bytes)
-    const type = sniffed && accepts(sniffed, options.accept)
-    if (!type) throw httpError(415, `文件 ${part.fieldname} 不是可接受的${allowed}文件`)
-    checkImage(part.fieldname, bytes, type)
-    files.push({ field: part.fieldname, index, bytes, type })
+  } catch (err) {
+    // A cut-off or malformed body fails inside the parser, with no status of its own.
+    if (err instanceof HttpError || (err as { code?: string }).code?.startsWith('FST_')) throw err
+    throw httpError(400, '上传内容不完整或格式不正确')
   }
   files.sort((a, b) => a.index - b.index)
   return { fields, files }

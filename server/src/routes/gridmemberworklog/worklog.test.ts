@@ -28,7 +28,7 @@ function api(t: TestServer) {
     addUpload: (body: ReturnType<typeof multipart>, who: Who = 'VillageCadres') =>
       t.injectAs(who, { method: 'POST', url: t.domain('/gridmemberworklog'), ...body }),
     list: async (query: Record<string, string | number>, who: Who = 'VillageCadres') => {
-      const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
+      const qs = new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]))
       return t.injectAs(who, { method: 'GET', url: t.domain(`/gridmemberworklog/list?${qs}`) })
     },
     // the first village's photo store
