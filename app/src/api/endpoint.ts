@@ -13,7 +13,14 @@ export interface EndpointOptions {
   headers?: () => Record<string, string>
   /** An absolute address put in front of the path instead of any prefix (the path may be ""). */
   fullUrl?: () => string
+  /**
+   * A create the server answers once per key: the endpoint takes the form's key as its last
+   * argument (after the photos when it has any) and sends it as `Idempotency-Key`.
+   */
+  idempotent?: boolean
 }
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 
 export type LogicalMethod = 'get' | 'post' | 'put' | 'patch' | 'delete'
 
@@ -77,7 +84,9 @@ function define(method: LogicalMethod, path: string, opts: EndpointOptions = {})
           headers: headersNow(opts),
         })
       }
-      const polyfill: Record<string, string> = method === 'patch' ? { 'method-polyfill': 'PATCH' } : {}
+      const extra: Record<string, string> = method === 'patch' ? { 'method-polyfill': 'PATCH' } : {}
+      const key = opts.idempotent ? args[n + (opts.files ? 2 : 1)] : undefined
+      if (typeof key === 'string' && key !== '') extra[IDEMPOTENCY_HEADER] = key
       const sentMethod = method === 'patch' ? 'POST' : method.toUpperCase()
       const photos = opts.files ? photoList(args[n + 1]) : []
       if (opts.files && photos.length > 0) {
@@ -85,7 +94,7 @@ function define(method: LogicalMethod, path: string, opts: EndpointOptions = {})
         return ApiClient.upload({
           url,
           method: sentMethod,
-          headers: headersNow(opts, { ...polyfill, 'unifile-arr': base }),
+          headers: headersNow(opts, { ...extra, 'unifile-arr': base }),
           formData: (payload ?? {}) as Record<string, unknown>,
           files: photos.map((p, i) => ({ name: `${base}${i}`, path: p })),
         })
@@ -94,7 +103,7 @@ function define(method: LogicalMethod, path: string, opts: EndpointOptions = {})
         url,
         method: sentMethod,
         body: method === 'patch' ? (payload ?? {}) : payload,
-        headers: headersNow(opts, polyfill),
+        headers: headersNow(opts, extra),
       })
     },
   }

@@ -11,6 +11,8 @@ import { ApiClient, ApiError, EXPIRED_TEXT, NetworkError } from './interceptor'
 import { patch, post, putFile } from './endpoint'
 import { getToken } from './account'
 import { updateRemovepermissions } from './gridmemberrecord'
+import { addRecords } from './householdinspectionrecords'
+import { addminyi } from './publicopiniondemands'
 
 const h = vi.hoisted(() => {
   // The shared test setup resets storage and navigation, which need these browser globals.
@@ -320,6 +322,26 @@ describe('endpoint conventions', () => {
     const parts = await multipart(r)
     expect(await (parts.get('filePath') as Blob).text()).toBe('voice')
     expect([parts.get('taskTime'), parts.get('fileName')]).toEqual(['3', 'T-1'])
+  })
+
+  it.each([
+    ['a report', () => addRecords.request({ normalAbnormal: true }, 'key-1'), 'application/json'],
+    ['an opinion without a picture', () => addminyi.request({ name: '王' }, [], 'key-1'), 'application/json'],
+    [
+      'an opinion with its picture',
+      () => addminyi.request({ name: '王' }, [registerLocalFile(new Blob(['p'], { type: 'image/jpeg' }))], 'key-1'),
+      'multipart/form-data',
+    ],
+  ])('%s carries the form\'s Idempotency-Key', async (_case, send, type) => {
+    await send()
+    const r = received[0]
+    expect(r.headers['idempotency-key']).toBe('key-1')
+    expect(r.headers['content-type']).toContain(type)
+  })
+
+  it('an idempotent create without a key sends none', async () => {
+    await addRecords.request({ normalAbnormal: true })
+    expect(received[0].headers['idempotency-key']).toBeUndefined()
   })
 
   it('a file that cannot be read fails the upload before sending, without a toast', async () => {

@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
+import type { FieldTables } from './types/field'
 import type { RegisterTables } from './types/register'
 import type { WorklogTables } from './types/worklog'
 
@@ -42,7 +43,7 @@ export interface MetaTable {
  * Every table of a village database. A domain adds its tables in `db/types/<domain>.ts`
  * and one `extends` here.
  */
-export interface DB extends CoreTables, RegisterTables, WorklogTables {}
+export interface DB extends CoreTables, RegisterTables, FieldTables, WorklogTables {}
 
 export interface CoreTables {
   users: UsersTable

@@ -9,6 +9,10 @@ export interface UploadOptions {
   accept: MediaKind[]
   /** Folder segment of the stored references; by default the month of the upload (YYYYMM). */
   folder?: string
+  /** At most this many files (the server's upload limit when absent). */
+  maxFiles?: number
+  /** Checks the text fields once every part is read; nothing is stored when it throws. */
+  validate?: (fields: Record<string, string>) => void
 }
 
 export interface Upload {
@@ -96,6 +100,7 @@ async function readParts(request: FastifyRequest, options: UploadOptions): Promi
       if (!type) throw httpError(415, `文件 ${part.fieldname} 不是可接受的${allowed}文件`)
       checkImage(part.fieldname, bytes, type)
       files.push({ field: part.fieldname, index, bytes, type })
+      if (options.maxFiles !== undefined && files.length > options.maxFiles) throw httpError(400, `最多上传 ${options.maxFiles} 个文件`)
     }
   } catch (err) {
     // A cut-off or malformed body fails inside the parser, with no status of its own.
@@ -120,10 +125,11 @@ async function storeParts(request: FastifyRequest, files: CheckedFile[], folder?
 /** Reads a multipart upload and stores its files (all parts are checked before any is written). */
 export async function readUpload(request: FastifyRequest, options: UploadOptions): Promise<Upload> {
   const { fields, files } = await readParts(request, options)
+  options.validate?.(fields)
   return { fields, files: await storeParts(request, files, options.folder) }
 }
 
-export interface FormOptions<T> extends UploadOptions {
+export interface FormOptions<T> extends Omit<UploadOptions, 'validate'> {
   /** Most files the form takes. */
   maxFiles: number
   /**
@@ -149,7 +155,6 @@ export async function readForm<T>(request: FastifyRequest, options: FormOptions<
     return { value: await options.parse((body ?? {}) as Record<string, unknown>), refs: [] }
   }
   const { fields, files } = await readParts(request, options)
-  if (files.length > options.maxFiles) throw httpError(400, `最多上传 ${options.maxFiles} 个文件`)
   const value = await options.parse(fields)
   const digests = files.map((f) => createHash('sha256').update(f.bytes).digest('base64url'))
   await claimKey(request, fingerprint(request, { value, files: digests }))

@@ -7,6 +7,10 @@ import * as gridmemberPermissions from './013_gridmember_permissions'
 import * as worklogs from './020_worklogs'
 import * as gridmemberRecords from './021_gridmember_records'
 import * as idempotencyKeys from './022_idempotency_keys'
+import * as inspections from './040_inspections'
+import * as opinions from './041_opinions'
+import * as snapReports from './042_snap_reports'
+import * as points from './043_points'
 
 /** Every migration of a village database, in the order they apply. Add a domain's with one line. */
 export const migrations: Migration[] = [
@@ -18,4 +22,8 @@ export const migrations: Migration[] = [
   { name: '020_worklogs', up: worklogs.up },
   { name: '021_gridmember_records', up: gridmemberRecords.up },
   { name: '022_idempotency_keys', up: idempotencyKeys.up },
+  { name: '040_inspections', up: inspections.up },
+  { name: '041_opinions', up: opinions.up },
+  { name: '042_snap_reports', up: snapReports.up },
+  { name: '043_points', up: points.up },
 ]

@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely'
-import type { ImageStore } from '../../plugins/images'
 import type { DB } from '../types'
+import type { ImageStore } from '../../plugins/images'
 import { seedAccounts } from './accounts'
+import { seedField } from './field'
 import { seedGrids } from './grids'
 import { seedMetas } from './metas'
 import { keepDemoVisitsCurrent, seedRegister } from './register'
@@ -12,13 +13,13 @@ export interface SeedContext {
   villageIndex: number
   now: number
   demoPassword: string
-  /** The village's photo store, for demo records with photos. */
-  images?: ImageStore
+  /** The village's store, for the demo's pictures and videos. */
+  images: ImageStore
 }
 
-/** Runs a domain's demo seed once per database, under its own marker in `meta`. */
+/** Runs a domain's seed once per database, under the domain's own marker. */
 async function seedOnce(db: Kysely<DB>, marker: string, now: number, seed: () => Promise<void>): Promise<void> {
-  const done = await db.selectFrom('meta').select('value').where('key', '=', marker).executeTakeFirst()
+  const done = await db.selectFrom('meta').select('key').where('key', '=', marker).executeTakeFirst()
   if (done) return
   await seed()
   await db.insertInto('meta').values({ key: marker, value: String(now) }).execute()
@@ -36,6 +37,7 @@ export async function seedDemo(db: Kysely<DB>, ctx: SeedContext): Promise<void> 
     await seedRegister(db, ctx)
     await db.insertInto('meta').values({ key: 'demo_seeded', value: String(ctx.now) }).execute()
   }
-  // Domains that came later seed under their own marker, so an older data folder gets them too.
+  // Domains added later seed under their own marker, so an older data folder gets them too.
+  await seedOnce(db, 'demo_field_seeded', ctx.now, () => seedField(db, ctx, ctx.images))
   await seedOnce(db, 'demo_worklog', ctx.now, () => seedWorklog(db, ctx))
 }

@@ -85,9 +85,7 @@ export async function seedWorklog(db: Kysely<DB>, ctx: SeedContext): Promise<voi
   logs.sort((a, b) => a.period.localeCompare(b.period))
   for (const [i, log] of logs.entries()) {
     const images: string[] = []
-    if (ctx.images) {
-      for (let k = 0; k < log.photos; k++) images.push((await ctx.images.save(landscape(i + k, 640, 480), 'png', 'demo')).ref)
-    }
+    for (let k = 0; k < log.photos; k++) images.push((await ctx.images.save(landscape(i + k, 640, 480), 'png', 'demo')).ref)
     await insertLog(
       db,
       {
