@@ -120,7 +120,8 @@ export async function listLogs(
   let base = db.selectFrom('gridmember_worklogs').where('user_id', '=', filter.userId)
   if (filter.from) base = base.where('period_of_time', '>=', filter.from)
   if (filter.to) base = base.where('period_of_time', '<', filter.to)
-  if (filter.month) base = base.where((eb) => eb(eb.fn('substr', ['period_of_time', eb.val(1), eb.val(7)]), '=', filter.month!))
+  // The visit times that begin with the month: '~' sorts after every character of a visit time, so the index serves.
+  if (filter.month) base = base.where('period_of_time', '>=', filter.month).where('period_of_time', '<', `${filter.month}~`)
   const [rows, total] = await Promise.all([
     base
       .selectAll()
