@@ -103,8 +103,8 @@ async function readParts(request: FastifyRequest, options: UploadOptions): Promi
       if (options.maxFiles !== undefined && files.length > options.maxFiles) throw httpError(400, `最多上传 ${options.maxFiles} 个文件`)
     }
   } catch (err) {
-    // A cut-off or malformed body fails inside the parser, with no status of its own.
-    if (err instanceof HttpError || (err as { code?: string }).code?.startsWith('FST_')) throw err
+    // A cut-off form or one without a boundary is the caller's fault, not the server's.
+    if (err instanceof HttpError || ((err as { statusCode?: number }).statusCode ?? 500) < 500) throw err
     throw httpError(400, '上传内容不完整或格式不正确')
   }
   files.sort((a, b) => a.index - b.index)

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { registerNoStore } from '../plugins/headers'
 import account from './account'
 import cmsMirror from './cmsMirror'
 import mobileterminal from './mobileterminal'
@@ -16,6 +17,11 @@ import householdinspectionrecords from './householdinspectionrecords'
 import publicopiniondemands from './publicopiniondemands'
 import takepictures from './takepictures'
 import integral from './integral'
+import taskcenter from './taskcenter'
+import tasklog from './tasklog'
+import taskevaluation from './taskevaluation'
+import communityaffairs from './communityaffairs'
+import volunteerTasks from './residentvolunteersservicetaskcenter'
 
 /**
  * Every route of one village, mounted at `{basePath}/api`. Village-domain modules go under
@@ -23,6 +29,7 @@ import integral from './integral'
  */
 export default async function routes(app: FastifyInstance): Promise<void> {
   const { prefix, huijiPrefix, cmsPrefix } = app.village
+  registerNoStore(app)
 
   await app.register(account)
 
@@ -44,13 +51,17 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       await domain.register(publicopiniondemands)
       await domain.register(takepictures)
       await domain.register(integral)
+      await domain.register(taskcenter)
+      await domain.register(tasklog)
+      await domain.register(taskevaluation)
+      await domain.register(volunteerTasks)
     },
     { prefix },
   )
 
   await app.register(
     async (huiji) => {
-      void huiji
+      await huiji.register(communityaffairs)
     },
     { prefix: huijiPrefix },
   )
