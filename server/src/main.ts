@@ -47,6 +47,7 @@ async function main() {
     demoPassword: settings.demoPassword,
     limits: settings.limits,
     corsOrigins: settings.corsOrigins,
+    csp: settings.csp,
     appDist,
     publicUrl,
     updateVersion: settings.updateVersion,

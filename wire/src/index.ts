@@ -1,2 +1,4 @@
 // One file per domain; each re-exported here.
+export type * from './field'
 export type * from './worklog'
+export type * from './tasks'

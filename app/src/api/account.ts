@@ -1,3 +1,4 @@
+import { httpRequest } from '@/platform/http'
 import { ApiClient } from './interceptor'
 
 // Account operations live right under the API root: no village prefix.
@@ -36,4 +37,13 @@ export function getUserInfo(): Promise<unknown> {
 /** Succeeds when the current token is signed in. */
 export function online(): Promise<unknown> {
   return ApiClient.request({ url: '/public/onlineState' })
+}
+
+/**
+ * Ends the session of `token` on the server at `baseUrl`. Not waited for and never reported:
+ * sign-out goes on whatever the answer, and the client's 402 handling must not run here.
+ */
+export function logout(baseUrl: string | undefined, token: string): void {
+  if (!baseUrl || !token) return
+  httpRequest({ url: `${baseUrl}/api/public/logout`, method: 'POST', headers: { token } }).catch(() => undefined)
 }

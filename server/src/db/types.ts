@@ -1,5 +1,7 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
+import type { FieldTables } from './types/field'
 import type { RegisterTables } from './types/register'
+import type { TaskTables } from './types/tasks'
 
 /** Accounts of one village. */
 export interface UsersTable {
@@ -22,6 +24,15 @@ export interface SessionsTable {
   cid: string | null
 }
 
+/** Failed sign-ins of one account from one address in the window that began at `window_start`. */
+export interface LoginFailuresTable {
+  account: string
+  address: string
+  window_start: number
+  count: number
+  last_at: number
+}
+
 export interface MetaTable {
   key: string
   value: string
@@ -31,11 +42,12 @@ export interface MetaTable {
  * Every table of a village database. A domain adds its tables in `db/types/<domain>.ts`
  * and one `extends` here.
  */
-export interface DB extends CoreTables, RegisterTables {}
+export interface DB extends CoreTables, RegisterTables, FieldTables, TaskTables {}
 
 export interface CoreTables {
   users: UsersTable
   sessions: SessionsTable
+  login_failures: LoginFailuresTable
   meta: MetaTable
 }
 

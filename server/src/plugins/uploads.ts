@@ -1,11 +1,15 @@
 import type { FastifyRequest } from 'fastify'
-import { httpError } from './errors'
+import { HttpError, httpError } from './errors'
 import { accepts, sniff, type MediaKind, type MediaType } from './sniff'
 
 export interface UploadOptions {
   accept: MediaKind[]
   /** Folder segment of the stored references; by default the month of the upload (YYYYMM). */
   folder?: string
+  /** At most this many files (the server's upload limit when absent). */
+  maxFiles?: number
+  /** Checks the text fields once every part is read; nothing is stored when it throws. */
+  validate?: (fields: Record<string, string>) => void
 }
 
 export interface Upload {
@@ -46,36 +50,44 @@ export async function readUpload(request: FastifyRequest, options: UploadOptions
   const pending: { field: string; index: number; bytes: Buffer; type: MediaType }[] = []
   let total = 0
   const parts = request.parts({ limits: { fileSize: uploadFileBytes, files: uploadFiles, fieldSize: 1024 * 1024, fields: 100 } })
-  for await (const part of parts) {
-    if (part.type !== 'file') {
-      fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '')
-      continue
-    }
-    const index = indexOf(part.fieldname, base)
-    if (index === undefined) {
-      part.file.resume()
-      throw httpError(400, `上传文件的字段名 ${part.fieldname} 不正确`)
-    }
-    if (pending.some((p) => p.index === index)) {
-      part.file.resume()
-      throw httpError(400, `上传文件的字段 ${part.fieldname} 重复`)
-    }
-    let bytes: Buffer
-    try {
-      bytes = await part.toBuffer()
-    } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw httpError(413, `文件过大,单个文件不能超过 ${Math.floor(uploadFileBytes / 1024 / 1024)}MB`)
+  try {
+    for await (const part of parts) {
+      if (part.type !== 'file') {
+        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '')
+        continue
       }
-      throw err
+      const index = indexOf(part.fieldname, base)
+      if (index === undefined) {
+        part.file.resume()
+        throw httpError(400, `上传文件的字段名 ${part.fieldname} 不正确`)
+      }
+      if (pending.some((p) => p.index === index)) {
+        part.file.resume()
+        throw httpError(400, `上传文件的字段 ${part.fieldname} 重复`)
+      }
+      let bytes: Buffer
+      try {
+        bytes = await part.toBuffer()
+      } catch (err) {
+        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+          throw httpError(413, `文件过大,单个文件不能超过 ${Math.floor(uploadFileBytes / 1024 / 1024)}MB`)
+        }
+        throw err
+      }
+      total += bytes.length
+      if (total > uploadRequestBytes) throw httpError(413, `上传内容过大,合计不能超过 ${Math.floor(uploadRequestBytes / 1024 / 1024)}MB`)
+      const sniffed = sniff(bytes)
+      const type = sniffed && accepts(sniffed, options.accept)
+      if (!type) throw httpError(415, `文件 ${part.fieldname} 不是可接受的${allowed}文件`)
+      pending.push({ field: part.fieldname, index, bytes, type })
+      if (options.maxFiles !== undefined && pending.length > options.maxFiles) throw httpError(400, `最多上传 ${options.maxFiles} 个文件`)
     }
-    total += bytes.length
-    if (total > uploadRequestBytes) throw httpError(413, `上传内容过大,合计不能超过 ${Math.floor(uploadRequestBytes / 1024 / 1024)}MB`)
-    const sniffed = sniff(bytes)
-    const type = sniffed && accepts(sniffed, options.accept)
-    if (!type) throw httpError(415, `文件 ${part.fieldname} 不是可接受的${allowed}文件`)
-    pending.push({ field: part.fieldname, index, bytes, type })
+  } catch (err) {
+    // A cut-off form or one without a boundary is the caller's fault, not the server's.
+    if (err instanceof HttpError || ((err as { statusCode?: number }).statusCode ?? 500) < 500) throw err
+    throw httpError(400, '上传内容不完整或格式不正确')
   }
+  options.validate?.(fields)
 
   pending.sort((a, b) => a.index - b.index)
   const folder = options.folder ?? month(app.clock())

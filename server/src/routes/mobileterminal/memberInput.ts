@@ -26,6 +26,9 @@ const CODE_FIELDS = {
   relationshipToFamilyHead: ['relationship_to_family_head', '与户主的关系'],
 } as const
 
+/** The fields an edit may change; a body with none of them is refused rather than stored as it was. */
+export const EDITABLE_FIELDS = ['name', 'idNumber', ...Object.keys(TEXT_FIELDS), ...Object.keys(CODE_FIELDS), 'isSafetty']
+
 export const RESIDENTIAL_TYPES = [1, 10, 11]
 
 export type MemberBody = Record<string, unknown>

@@ -173,5 +173,7 @@ export async function updateMember(
   id: number,
   changes: Partial<Omit<NewFamilyMember, 'id' | 'household_id' | 'created_at'>>,
 ): Promise<FamilyMemberRow> {
+  // An update without columns is not SQL; an unchanged identity number leaves nothing to set.
+  if (Object.keys(changes).length === 0) return db.selectFrom('family_members').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
   return db.updateTable('family_members').set(changes).where('id', '=', id).returningAll().executeTakeFirstOrThrow()
 }
