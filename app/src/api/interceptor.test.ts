@@ -11,6 +11,10 @@ import { ApiClient, ApiError, EXPIRED_TEXT, NetworkError } from './interceptor'
 import { patch, post, putFile } from './endpoint'
 import { getToken } from './account'
 import { updateRemovepermissions } from './gridmemberrecord'
+import * as taskcenter from './taskcenter'
+import * as taskevaluation from './taskevaluation'
+import * as communityaffairs from './communityaffairs'
+import * as volunteer from './residentvolunteersservicetaskcenter'
 import { addRecords } from './householdinspectionrecords'
 import { addminyi } from './publicopiniondemands'
 
@@ -357,5 +361,84 @@ describe('endpoint conventions', () => {
     expect(list.baseUrl).toBe('/cunwu2/gridmember/list')
     await list.request({})
     expect(received[0].url).toBe('/v/2/api/cunwu2/gridmember/list')
+  })
+})
+
+describe('the task modules', () => {
+  beforeEach(() => {
+    useStore().commit('SET_VILLAGE', { id: 1, baseUrl: base, prefix: '/cunwu', huijiPrefix: '/huiji' })
+  })
+
+  const modules = { taskcenter, taskevaluation, communityaffairs, volunteer } as Record<string, Record<string, { method: string; baseUrl: string }>>
+  it.each([
+    ['taskcenter', 'getTask', 'get', '/cunwu/taskcenter/list'],
+    ['taskcenter', 'getCommunityList', 'get', '/cunwu/taskcenter/list/communityaffairs'],
+    ['taskcenter', 'pressTask', 'patch', '/cunwu/taskcenter/{id}/urging'],
+    ['taskcenter', 'taskResult', 'get', '/cunwu/taskcenter/{id}/results'],
+    ['taskcenter', 'taskReason', 'get', '/cunwu/taskcenter/{id}/processingreason'],
+    ['taskcenter', 'gridTask', 'patch', '/cunwu/taskcenter/{id}/gridmember'],
+    ['taskcenter', 'gridTaskList', 'get', '/cunwu/tasklog/list'],
+    ['taskcenter', 'addTaskcenter', 'post', '/cunwu/taskcenter'],
+    ['taskcenter', 'addTask', 'post', '/cunwu/taskcenter/add'],
+    ['taskcenter', 'binding', 'patch', '/cunwu/taskcenter/binding/{pId}/{tId}'],
+    ['taskcenter', 'distributionTask', 'post', '/cunwu/taskcenter/{id}/{userId}'],
+    ['taskcenter', 'updateIspush', 'patch', '/cunwu/taskcenter/{id}/ispush'],
+    ['taskcenter', 'getList', 'get', '/cunwu/public/taskcenter/list'],
+    ['taskcenter', 'getResults', 'get', '/cunwu/public/taskcenter/{id}/results'],
+    ['taskcenter', 'addCommunityaffairs', 'post', '/cunwu/taskcenter/{id}/communityaffairs'],
+    ['taskcenter', 'updateProcessing', 'patch', '/cunwu/taskcenter/{id}/processing'],
+    ['taskevaluation', 'pingjiaContent', 'get', '/cunwu/taskevaluation/{id}/administrators'],
+    ['taskevaluation', 'getTaskevaluation', 'get', '/cunwu/taskevaluation/{id}'],
+    ['taskevaluation', 'delTaskevaluation', 'delete', '/cunwu/taskevaluation/{id}'],
+    ['taskevaluation', 'getResident', 'get', '/cunwu/taskevaluation/{id}/resident'],
+    ['taskevaluation', 'pingjiaTask', 'post', '/cunwu/taskevaluation'],
+    ['taskevaluation', 'addResident', 'post', '/cunwu/taskevaluation/resident'],
+    ['communityaffairs', 'updateSecretaryopinions', 'patch', '/huiji/communityaffairs/secretaryopinions'],
+    ['communityaffairs', 'updatePushcommunityaffairs', 'patch', '/huiji/communityaffairs/pushcommunityaffairs'],
+    ['communityaffairs', 'updateSecretarypushcommunityaffairs', 'patch', '/huiji/communityaffairs/secretarypushcommunityaffairs'],
+    ['volunteer', 'getList', 'get', '/cunwu/residentvolunteersservicetaskcenter/list'],
+    ['volunteer', 'getResidentvolunteersservicetaskcenter', 'get', '/cunwu/residentvolunteersservicetaskcenter/{id}'],
+    ['volunteer', 'addClaim', 'post', '/cunwu/residentvolunteersservicetaskcenter/claim/{id}'],
+    ['volunteer', 'updateResident', 'patch', '/cunwu/residentvolunteersservicetaskcenter/{id}/resident'],
+  ])('%s.%s is %s %s', (module, name, method, baseUrl) => {
+    const endpoint = modules[module]![name]!
+    expect([endpoint.method, endpoint.baseUrl]).toEqual([method, baseUrl])
+  })
+
+  it('every export of the task modules is in the table above', () => {
+    expect(Object.values(modules).reduce((n, m) => n + Object.keys(m).length, 0)).toBe(29)
+  })
+
+  it('updateSecretaryopinions sends the id as the query and the decision as the body, under the second prefix', async () => {
+    await communityaffairs.updateSecretaryopinions.request({ id: 12 }, { isThrough: false, reason: '再议' })
+    const r = received[0]
+    expect([r.method, r.url]).toEqual(['POST', '/api/huiji/communityaffairs/secretaryopinions?id=12'])
+    expect(r.headers['method-polyfill']).toBe('PATCH')
+    expect(JSON.parse(r.body.toString())).toEqual({ isThrough: false, reason: '再议' })
+  })
+
+  it('gridTask without photos is a JSON POST; with three, parts voucherPicturesImagePath0..2 and the four fields', async () => {
+    const fields = { comment: '过程', processingResults: '结果', reason: '', processingType: 3 }
+    await taskcenter.gridTask.request(9, fields, [])
+    expect([received[0].method, received[0].url, received[0].headers['unifile-arr']]).toEqual(['POST', '/api/cunwu/taskcenter/9/gridmember', undefined])
+    expect(JSON.parse(received[0].body.toString())).toEqual(fields)
+
+    const paths = [0, 1, 2].map((i) => registerLocalFile(new Blob([`v${i}`], { type: 'image/jpeg' })))
+    await taskcenter.gridTask.request(9, fields, paths, 'key-1')
+    const r = received[1]
+    expect([r.headers['method-polyfill'], r.headers['unifile-arr'], r.headers['idempotency-key']]).toEqual(['PATCH', 'voucherPicturesImagePath', 'key-1'])
+    const parts = await multipart(r)
+    expect(await Promise.all([0, 1, 2].map((i) => (parts.get(`voucherPicturesImagePath${i}`) as Blob).text()))).toEqual(['v0', 'v1', 'v2'])
+    expect([parts.get('processingType'), parts.get('reason'), parts.get('comment')]).toEqual(['3', '', '过程'])
+  })
+
+  it('a claim is a POST on the task, and a completion without photos a JSON POST naming PATCH, each with its key', async () => {
+    await volunteer.addClaim.request(4, undefined, 'claim-key')
+    await volunteer.updateResident.request(4, { imagePath: [] }, [], 'done-key')
+    expect(received.map((r) => [r.method, r.url, r.headers['method-polyfill'], r.headers['idempotency-key']])).toEqual([
+      ['POST', '/api/cunwu/residentvolunteersservicetaskcenter/claim/4', undefined, 'claim-key'],
+      ['POST', '/api/cunwu/residentvolunteersservicetaskcenter/4/resident', 'PATCH', 'done-key'],
+    ])
+    expect(JSON.parse(received[1].body.toString())).toEqual({ imagePath: [] })
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { FamilyListItem } from '@/types/register'
+import type { FamilyListItem } from '@tenvale/wire'
 import { fakeHttp, feedback, flush, pullDown, topRoute } from '../utils'
 import { member, openOnTop, PREFIX, rowLabels, signInAs } from '../register/fixtures'
 

@@ -1,11 +1,13 @@
 import type { Kysely } from 'kysely'
 import type { DB } from '../types'
-import type { ImageStore } from '../../plugins/images'
 import { seedAccounts } from './accounts'
 import { seedField } from './field'
 import { seedGrids } from './grids'
 import { seedMetas } from './metas'
+import type { ImageStore } from '../../plugins/images'
 import { keepDemoVisitsCurrent, seedRegister } from './register'
+import { seedWorklog } from './worklog'
+import { seedTasks } from './tasks'
 
 export interface SeedContext {
   /** 0 for the first demo village, 1 for the second. */
@@ -38,4 +40,6 @@ export async function seedDemo(db: Kysely<DB>, ctx: SeedContext): Promise<void> 
   }
   // Domains added later seed under their own marker, so an older data folder gets them too.
   await seedOnce(db, 'demo_field_seeded', ctx.now, () => seedField(db, ctx, ctx.images))
+  await seedOnce(db, 'demo_worklog', ctx.now, () => seedWorklog(db, ctx))
+  await seedOnce(db, 'demo_tasks_seeded', ctx.now, () => seedTasks(db, ctx))
 }

@@ -1,4 +1,4 @@
-import type { FamilyMember } from '@/types/register'
+import type { FamilyMember } from '@tenvale/wire'
 
 interface Lookups {
   relationLabelById(code: unknown): string
