@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { KeyPerson } from '@/types/register'
+import type { KeyPerson } from '@tenvale/wire'
 import { isDue } from '@/pages/villagecadres/index/navbar/personnel/usePersonnel'
 import { fakeHttp, feedback, flush, mountPage, pagesReady, topRoute } from '../utils'
 import { grant, PREFIX, signIn } from './fixtures'

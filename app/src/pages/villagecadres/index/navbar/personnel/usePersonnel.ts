@@ -5,8 +5,8 @@ import { ApiError } from '@/api/interceptor'
 import { getImportant } from '@/api/record'
 import { useGrowList } from '@/composables/useGrowList'
 import { useStore } from '@/store'
-import type { UserInfo } from '@/types'
-import type { KeyPerson } from '@/types/register'
+import type { UserInfo } from '@tenvale/wire'
+import type { KeyPerson } from '@tenvale/wire'
 import { dateFormat, parseDate } from '@/utils/dateFormat'
 
 /** A next visit closer than this (or past, or not set) is marked. */
