@@ -1,6 +1,6 @@
 import type { GridMemberPermission, GridMemberRecord, VisitLog } from '@tenvale/wire'
 import { useStore } from '@/store'
-import type { RoleTag } from '@/types'
+import type { RoleTag } from '@tenvale/wire'
 
 export const PREFIX = '/cunwu'
 export const BASE = 'http://village.test/v/1'

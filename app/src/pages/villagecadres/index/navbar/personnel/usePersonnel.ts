@@ -5,7 +5,7 @@ import { ApiError } from '@/api/interceptor'
 import { getImportant } from '@/api/record'
 import { useGrowList } from '@/composables/useGrowList'
 import { useStore } from '@/store'
-import type { UserInfo } from '@/types'
+import type { UserInfo } from '@tenvale/wire'
 import type { KeyPerson } from '@tenvale/wire'
 import { dateFormat, parseDate } from '@/utils/dateFormat'
 
