@@ -1,4 +1,5 @@
 import type { Village } from '@/types'
+import { randomId } from '@/platform/ids'
 import { useStore } from '@/store'
 import { ApiClient } from './interceptor'
 
@@ -13,6 +14,17 @@ export interface EndpointOptions {
   headers?: () => Record<string, string>
   /** An absolute address put in front of the path instead of any prefix (the path may be ""). */
   fullUrl?: () => string
+  /**
+   * Creates a record: every send carries `Idempotency-Key`, the form's own key when the
+   * caller gives one (`requestWith`), else a fresh one.
+   */
+  create?: boolean
+}
+
+/** Per-call options of `requestWith`. */
+export interface SendOptions {
+  /** The key of the form being sent, kept with its draft so that a resend is recognised. */
+  idempotencyKey?: string
 }
 
 export type LogicalMethod = 'get' | 'post' | 'put' | 'patch' | 'delete'
@@ -23,6 +35,11 @@ export interface ApiEndpoint {
   readonly baseUrl: string
   readonly method: LogicalMethod
   request(...args: any[]): Promise<any>
+}
+
+/** An endpoint built here: `requestWith(options, ...args)` is `request(...args)` with per-call options. */
+export interface DefinedEndpoint extends ApiEndpoint {
+  requestWith(options: SendOptions, ...args: any[]): Promise<any>
 }
 
 type Args = unknown[]
@@ -55,18 +72,26 @@ function headersNow(opts: EndpointOptions, extra: Record<string, string> = {}) {
   return { ...(opts.headers?.() ?? {}), ...extra }
 }
 
+/** The idempotency key a send carries: none for a non-create, the caller's, or a fresh one. */
+export function keyFor(opts: EndpointOptions, send: SendOptions): string | undefined {
+  if (!opts.create) return send.idempotencyKey
+  return send.idempotencyKey || randomId()
+}
+
 function photoList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((p): p is string => typeof p === 'string' && p !== '') : []
 }
 
-function define(method: LogicalMethod, path: string, opts: EndpointOptions = {}): ApiEndpoint {
+function define(method: LogicalMethod, path: string, opts: EndpointOptions = {}): DefinedEndpoint {
   const n = placeholderCount(path)
-  return {
+  const endpoint: DefinedEndpoint = {
     get baseUrl() {
       return prefixNow(opts) + path
     },
     method,
-    async request(...args: Args) {
+    request: (...args: Args) => endpoint.requestWith({}, ...args),
+    async requestWith(send: SendOptions, ...args: Args) {
+      const idempotencyKey = keyFor(opts, send)
       const url = fillPath(prefixNow(opts) + path, args.slice(0, n))
       const payload = args[n]
       if (method === 'get' || method === 'delete') {
@@ -75,6 +100,7 @@ function define(method: LogicalMethod, path: string, opts: EndpointOptions = {})
           method: method.toUpperCase(),
           query: payload as Record<string, unknown> | undefined,
           headers: headersNow(opts),
+          idempotencyKey,
         })
       }
       const polyfill: Record<string, string> = method === 'patch' ? { 'method-polyfill': 'PATCH' } : {}
@@ -88,6 +114,7 @@ function define(method: LogicalMethod, path: string, opts: EndpointOptions = {})
           headers: headersNow(opts, { ...polyfill, 'unifile-arr': base }),
           formData: (payload ?? {}) as Record<string, unknown>,
           files: photos.map((p, i) => ({ name: `${base}${i}`, path: p })),
+          idempotencyKey,
         })
       }
       return ApiClient.request({
@@ -95,9 +122,11 @@ function define(method: LogicalMethod, path: string, opts: EndpointOptions = {})
         method: sentMethod,
         body: method === 'patch' ? (payload ?? {}) : payload,
         headers: headersNow(opts, polyfill),
+        idempotencyKey,
       })
     },
   }
+  return endpoint
 }
 
 export const get = (path: string, opts?: EndpointOptions) => define('get', path, opts)

@@ -11,6 +11,8 @@ import { ApiClient, ApiError, EXPIRED_TEXT, NetworkError } from './interceptor'
 import { patch, post, putFile } from './endpoint'
 import { getToken } from './account'
 import { updateRemovepermissions } from './gridmemberrecord'
+import { addGridLogs } from './gridmemberworklog'
+import { addFamily, addMember } from './record'
 
 const h = vi.hoisted(() => {
   // The shared test setup resets storage and navigation, which need these browser globals.
@@ -28,6 +30,8 @@ const h = vi.hoisted(() => {
 
 vi.mock('@/platform/feedback', () => ({
   toast: vi.fn((o: { text: string; icon?: string }) => h.events.push(`toast:${o.text}:${o.icon ?? ''}`)),
+  loading: vi.fn((text: string) => h.events.push(`loading:${text}`)),
+  hideLoading: vi.fn(() => h.events.push('hideLoading')),
 }))
 vi.mock('@/platform/nav', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/nav')>()
@@ -335,5 +339,37 @@ describe('endpoint conventions', () => {
     expect(list.baseUrl).toBe('/cunwu2/gridmember/list')
     await list.request({})
     expect(received[0].url).toBe('/v/2/api/cunwu2/gridmember/list')
+  })
+})
+
+describe('creates carry an Idempotency-Key', () => {
+  const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
+
+  it.each([
+    ['a JSON create', () => addGridLogs.requestWith({ idempotencyKey: 'form-key-1' }, { visitContent: 'x' }, [])],
+    ['a multipart create', () => addGridLogs.requestWith({ idempotencyKey: 'form-key-1' }, { visitContent: 'x' }, [registerLocalFile(new Blob(['p'], { type: 'image/jpeg' }))])],
+    ['the household create', () => addFamily.requestWith({ idempotencyKey: 'form-key-1' }, { gridId: 3 })],
+    ['a member create', () => addMember.requestWith({ idempotencyKey: 'form-key-1' }, 55, {})],
+  ])('%s sends the form\'s key', async (_case, call) => {
+    await call()
+    expect(received[0].headers['idempotency-key']).toBe('form-key-1')
+  })
+
+  it('a create without a key of its own gets a fresh random one each time; a read gets none', async () => {
+    await addMember.request(55, {})
+    await addMember.request(55, {})
+    await post('/gridmember/list').request({})
+    const [a, b, read] = received.map((r) => r.headers['idempotency-key'])
+    expect(a).toMatch(UUID)
+    expect(b).toMatch(UUID)
+    expect(a).not.toBe(b)
+    expect(read).toBeUndefined()
+  })
+
+  it('an upload shows "上传中 0%" while it goes up and hides it when the answer came', async () => {
+    routes['/api/cunwu/gridmemberworklog'] = { status: 400, json: { message: '图片格式不正确' } }
+    const photo = registerLocalFile(new Blob(['p'], { type: 'image/jpeg' }))
+    await expect(addGridLogs.request({}, [photo])).rejects.toBeInstanceOf(ApiError)
+    expect(h.events.filter((e) => !e.startsWith('server:'))).toEqual(['loading:上传中 0%', 'toast:图片格式不正确:none', 'hideLoading'])
   })
 })

@@ -1,4 +1,4 @@
-import { toast } from '@/platform/feedback'
+import { hideLoading, loading, toast } from '@/platform/feedback'
 import { httpRequest, type HttpResponse } from '@/platform/http'
 import { readLocalFile } from '@/platform/media'
 import { relaunch } from '@/platform/nav'
@@ -18,6 +18,8 @@ export interface ApiRequest {
   headers?: Record<string, string>
   /** Milliseconds until the call fails without an answer (platform default 60000). */
   timeout?: number
+  /** Sent as the header `Idempotency-Key`: the server answers a repeat with its first answer. */
+  idempotencyKey?: string
 }
 
 export interface ApiUpload {
@@ -30,6 +32,8 @@ export interface ApiUpload {
   /** Local files (paths from the media picker or recorder), each under its part name. */
   files?: { name: string; path: string }[]
   timeout?: number
+  /** As for a request. */
+  idempotencyKey?: string
 }
 
 /** The server answered with a status other than 2xx. */
@@ -77,7 +81,7 @@ function queryString(query: Record<string, unknown> | undefined): string {
 }
 
 /** The URL and headers as sent: base and token are read from the store now. */
-function prepare(url: string, headers: Record<string, string> = {}, query?: Record<string, unknown>) {
+function prepare(url: string, headers: Record<string, string> = {}, query?: Record<string, unknown>, idempotencyKey?: string) {
   const { getters } = useStore()
   let full = url
   if (!FULL_URL.test(url)) {
@@ -90,6 +94,7 @@ function prepare(url: string, headers: Record<string, string> = {}, query?: Reco
   const sent = { ...headers }
   const token = getters.token
   if (token) sent.token = token
+  if (idempotencyKey) sent['Idempotency-Key'] = idempotencyKey
   return { url: full, headers: sent }
 }
 
@@ -132,15 +137,16 @@ async function send(
   headers: Record<string, string>,
   body: string | FormData | undefined,
   timeout: number | undefined,
+  onUploadProgress?: (percent: number) => void,
 ): Promise<unknown> {
-  const res = await httpRequest({ url, method, headers, body, timeout })
+  const res = await httpRequest({ url, method, headers, body, timeout, onUploadProgress })
   const answer = bodyOf(res)
   if (res.status >= 200 && res.status < 300) return answer
   return handleFailure(res, answer, 'token' in headers)
 }
 
 async function request(req: ApiRequest): Promise<any> {
-  const { url, headers } = prepare(req.url, req.headers, req.query)
+  const { url, headers } = prepare(req.url, req.headers, req.query, req.idempotencyKey)
   let body: string | undefined
   if (req.body !== undefined) {
     body = JSON.stringify(req.body)
@@ -157,7 +163,7 @@ function fileName(path: string, part: string, blob: Blob): string {
 }
 
 async function upload(req: ApiUpload): Promise<any> {
-  const { url, headers } = prepare(req.url, req.headers)
+  const { url, headers } = prepare(req.url, req.headers, undefined, req.idempotencyKey)
   const form = new FormData()
   for (const [key, value] of Object.entries(req.formData ?? {})) {
     if (value === undefined) continue
@@ -167,7 +173,14 @@ async function upload(req: ApiUpload): Promise<any> {
     const blob = await readLocalFile(file.path)
     form.append(file.name, blob, fileName(file.path, file.name, blob))
   }
-  return send(url, (req.method ?? 'POST').toUpperCase(), headers, form, req.timeout)
+  // photos take long on a rural network: the indicator says how much has gone up
+  const progress = (percent: number) => loading(`上传中 ${percent}%`)
+  progress(0)
+  try {
+    return await send(url, (req.method ?? 'POST').toUpperCase(), headers, form, req.timeout, progress)
+  } finally {
+    hideLoading()
+  }
 }
 
 /**

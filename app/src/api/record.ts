@@ -1,5 +1,5 @@
 import { ApiClient } from './interceptor'
-import { del, get, post, put, type ApiEndpoint } from './endpoint'
+import { del, get, keyFor, post, put, type DefinedEndpoint, type SendOptions } from './endpoint'
 
 // Household register
 export const getFamilyList = get('/mobileterminal/list') // request({ page, pageSize, name, address })
@@ -13,21 +13,23 @@ export const superior = get('/mobileterminal/gag') // request()
 // Households and members
 const familyPost = post('/family')
 /** request(body): the body's gridId is sent in the query as well. */
-export const addFamily: ApiEndpoint = {
+export const addFamily: DefinedEndpoint = {
   get baseUrl() {
     return familyPost.baseUrl
   },
   method: 'post',
-  request(body: Record<string, unknown>) {
+  request: (body: Record<string, unknown>) => addFamily.requestWith({}, body),
+  requestWith(send: SendOptions, body: Record<string, unknown>) {
     return ApiClient.request({
       url: familyPost.baseUrl,
       method: 'POST',
       query: { gridId: body.gridId },
       body,
+      idempotencyKey: keyFor({ create: true }, send),
     })
   },
 }
-export const addMember = post('/family/{residentsId}/member') // request(residentsId, body)
+export const addMember = post('/family/{residentsId}/member', { create: true }) // request(residentsId, body)
 
 // Labels
 export const addMetas = post('/familymember/{id}/metas') // request(memberId, [{ metaId, comment }])

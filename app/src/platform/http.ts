@@ -5,6 +5,8 @@ export interface HttpRequest {
   body?: string | FormData
   /** Milliseconds until the request counts as failed without an answer; default 60000. */
   timeout?: number
+  /** Share of the body sent so far, 0..100 (sent through XMLHttpRequest: fetch reports none). */
+  onUploadProgress?: (percent: number) => void
 }
 
 export interface HttpResponse {
@@ -57,7 +59,39 @@ const fetchTransport: HttpTransport = async (req) => {
   }
 }
 
-let transport: HttpTransport = fetchTransport
+function parseHeaders(raw: string): Record<string, string> {
+  const headers: Record<string, string> = {}
+  for (const line of raw.split(/\r?\n/)) {
+    const at = line.indexOf(':')
+    if (at > 0) headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
+  }
+  return headers
+}
+
+// Uploads go through XMLHttpRequest, the one browser API that reports how much was sent.
+const xhrTransport: HttpTransport = (req) =>
+  new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open(req.method.toUpperCase(), req.url)
+    xhr.timeout = req.timeout ?? DEFAULT_TIMEOUT
+    for (const [name, value] of Object.entries(req.headers ?? {})) xhr.setRequestHeader(name, value)
+    let last = -1
+    xhr.upload.onprogress = (e) => {
+      if (!e.lengthComputable || !e.total) return
+      const percent = Math.min(100, Math.floor((e.loaded / e.total) * 100))
+      if (percent !== last) req.onUploadProgress?.((last = percent))
+    }
+    xhr.onload = () => resolve({ status: xhr.status, headers: parseHeaders(xhr.getAllResponseHeaders()), text: xhr.responseText })
+    xhr.onerror = () => reject(new NetworkError('network'))
+    xhr.onabort = () => reject(new NetworkError('network', 'request aborted'))
+    xhr.ontimeout = () => reject(new NetworkError('timeout'))
+    xhr.send(req.body ?? null)
+  })
+
+const browserTransport: HttpTransport = (req) =>
+  req.onUploadProgress && typeof XMLHttpRequest !== 'undefined' ? xhrTransport(req) : fetchTransport(req)
+
+let transport: HttpTransport = browserTransport
 
 /**
  * Sends one request. Resolves with any answer the server gave (2xx or not);
@@ -69,5 +103,5 @@ export function httpRequest(req: HttpRequest): Promise<HttpResponse> {
 
 /** Replaces the transport (tests script answers with it); `null` restores the browser's. */
 export function setHttpTransport(next: HttpTransport | null): void {
-  transport = next ?? fetchTransport
+  transport = next ?? browserTransport
 }
