@@ -1,5 +1,4 @@
 import type { Village } from '@/types'
-import { randomId } from '@/platform/ids'
 import { useStore } from '@/store'
 import { ApiClient } from './interceptor'
 
@@ -73,9 +72,10 @@ function headersNow(opts: EndpointOptions, extra: Record<string, string> = {}) {
 }
 
 /** The idempotency key a send carries: none for a non-create, the caller's, or a fresh one. */
-export function keyFor(opts: EndpointOptions, send: SendOptions): string | undefined {
-  if (!opts.create) return send.idempotencyKey
-  return send.idempotencyKey || randomId()
+export async function keyFor(opts: EndpointOptions, send: SendOptions): Promise<string | undefined> {
+  if (!opts.create || send.idempotencyKey) return send.idempotencyKey
+  // loaded with the first create: the first screen creates nothing
+  return (await import('@/platform/ids')).randomId()
 }
 
 function photoList(value: unknown): string[] {
@@ -91,7 +91,7 @@ function define(method: LogicalMethod, path: string, opts: EndpointOptions = {})
     method,
     request: (...args: Args) => endpoint.requestWith({}, ...args),
     async requestWith(send: SendOptions, ...args: Args) {
-      const idempotencyKey = keyFor(opts, send)
+      const idempotencyKey = await keyFor(opts, send)
       const url = fillPath(prefixNow(opts) + path, args.slice(0, n))
       const payload = args[n]
       if (method === 'get' || method === 'delete') {

@@ -19,13 +19,13 @@ export const addFamily: DefinedEndpoint = {
   },
   method: 'post',
   request: (body: Record<string, unknown>) => addFamily.requestWith({}, body),
-  requestWith(send: SendOptions, body: Record<string, unknown>) {
+  async requestWith(send: SendOptions, body: Record<string, unknown>) {
     return ApiClient.request({
       url: familyPost.baseUrl,
       method: 'POST',
       query: { gridId: body.gridId },
       body,
-      idempotencyKey: keyFor({ create: true }, send),
+      idempotencyKey: await keyFor({ create: true }, send),
     })
   },
 }

@@ -63,12 +63,13 @@ export function useDraft<T>(options: DraftOptions<T>): FormDraft {
   }
 
   function savePhotos() {
-    const paths = [...(options.photos?.value ?? [])]
     const at = currentKey()
+    // the files are taken now, as listed now
+    const files = Promise.all((options.photos?.value ?? []).map(readLocalFile))
+    files.catch(() => {})
     photoWrites = photoWrites
       .then(async () => {
-        if (closed) return
-        await saveFiles(at, await Promise.all(paths.map(readLocalFile)))
+        if (!closed) await saveFiles(at, await files)
       })
       .catch((err: unknown) => console.error('[composables/useDraft] saving photos failed', err))
   }

@@ -47,7 +47,7 @@ describe('httpRequest', () => {
 
 /** An XMLHttpRequest that the test drives: progress events, then an answer or a time-out. */
 class FakeXhr {
-  static last: FakeXhr
+  static last: FakeXhr | undefined
   upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null }
   onload: (() => void) | null = null
   onerror: (() => void) | null = null
@@ -73,8 +73,14 @@ class FakeXhr {
   }
 }
 
+/** The XMLHttpRequest the upload made (its module loads first). */
+const sentXhr = () => vi.waitFor(() => FakeXhr.last ?? Promise.reject(new Error('no XMLHttpRequest yet')))
+
 describe('uploads with progress', () => {
-  beforeEach(() => setHttpTransport(null))
+  beforeEach(() => {
+    setHttpTransport(null)
+    FakeXhr.last = undefined
+  })
   afterEach(() => vi.unstubAllGlobals())
 
   it('go through XMLHttpRequest, report whole percentages once each, and resolve with the answer', async () => {
@@ -82,7 +88,7 @@ describe('uploads with progress', () => {
     const seen: number[] = []
     const form = new FormData()
     const result = httpRequest({ url: 'http://v.test/up', method: 'post', body: form, headers: { token: 't' }, onUploadProgress: (p) => seen.push(p) })
-    const xhr = FakeXhr.last
+    const xhr = await sentXhr()
     expect([xhr.timeout, xhr.sent, xhr.headers.token]).toEqual([60000, form, 't'])
     for (const loaded of [0, 450, 451, 1000]) xhr.upload.onprogress?.({ lengthComputable: true, loaded, total: 1000 })
     xhr.status = 201
@@ -98,7 +104,7 @@ describe('uploads with progress', () => {
   ] as const)('fail as a NetworkError when %s fires', async (event, kind) => {
     vi.stubGlobal('XMLHttpRequest', FakeXhr)
     const result = httpRequest({ url: 'http://v.test/up', method: 'POST', body: new FormData(), onUploadProgress: () => {} })
-    FakeXhr.last[event]?.()
+    ;(await sentXhr())[event]?.()
     await expect(result).rejects.toMatchObject({ name: 'NetworkError', kind })
   })
 })

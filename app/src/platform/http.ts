@@ -59,37 +59,16 @@ const fetchTransport: HttpTransport = async (req) => {
   }
 }
 
-function parseHeaders(raw: string): Record<string, string> {
-  const headers: Record<string, string> = {}
-  for (const line of raw.split(/\r?\n/)) {
-    const at = line.indexOf(':')
-    if (at > 0) headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
-  }
-  return headers
-}
-
-// Uploads go through XMLHttpRequest, the one browser API that reports how much was sent.
-const xhrTransport: HttpTransport = (req) =>
-  new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest()
-    xhr.open(req.method.toUpperCase(), req.url)
-    xhr.timeout = req.timeout ?? DEFAULT_TIMEOUT
-    for (const [name, value] of Object.entries(req.headers ?? {})) xhr.setRequestHeader(name, value)
-    let last = -1
-    xhr.upload.onprogress = (e) => {
-      if (!e.lengthComputable || !e.total) return
-      const percent = Math.min(100, Math.floor((e.loaded / e.total) * 100))
-      if (percent !== last) req.onUploadProgress?.((last = percent))
-    }
-    xhr.onload = () => resolve({ status: xhr.status, headers: parseHeaders(xhr.getAllResponseHeaders()), text: xhr.responseText })
-    xhr.onerror = () => reject(new NetworkError('network'))
-    xhr.onabort = () => reject(new NetworkError('network', 'request aborted'))
-    xhr.ontimeout = () => reject(new NetworkError('timeout'))
-    xhr.send(req.body ?? null)
-  })
-
+// Uploads with progress go through XMLHttpRequest, the one browser API that reports how much
+// was sent; loaded with the first upload, it stays out of the first screen.
 const browserTransport: HttpTransport = (req) =>
-  req.onUploadProgress && typeof XMLHttpRequest !== 'undefined' ? xhrTransport(req) : fetchTransport(req)
+  req.onUploadProgress && typeof XMLHttpRequest !== 'undefined'
+    ? import('./xhr').then(
+        ({ xhrTransport }) => xhrTransport(req),
+        // the module could not be fetched (offline): send without progress
+        () => fetchTransport(req),
+      )
+    : fetchTransport(req)
 
 let transport: HttpTransport = browserTransport
 
