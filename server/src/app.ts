@@ -114,7 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(cors, {
     origin: origin === true ? true : origin.length ? origin : false,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['token', 'ApiHost', 'method-polyfill', 'unifile-arr', 'content-type', 'cache-control'],
+    allowedHeaders: ['token', 'ApiHost', 'method-polyfill', 'unifile-arr', 'content-type', 'cache-control', 'Idempotency-Key'],
     maxAge: 600,
   })
 

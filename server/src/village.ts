@@ -56,9 +56,9 @@ export async function villagePlugin(app: FastifyInstance, opts: VillagePluginOpt
   app.core.databases.set(village.id, db)
   app.addHook('onClose', async () => db.destroy())
   await migrate(db, migrations)
-  if (app.core.demo) await seedDemo(db, { villageIndex: opts.index, now: app.clock(), demoPassword: app.core.demoPassword })
-
   const images = new ImageStore(village.imagePrefix, join(folder, 'images', village.imagePrefix))
+  if (app.core.demo) await seedDemo(db, { villageIndex: opts.index, now: app.clock(), demoPassword: app.core.demoPassword, images })
+
   app.decorate('db', db)
   app.decorate('village', village)
   app.decorate('images', images)

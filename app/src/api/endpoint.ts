@@ -14,17 +14,13 @@ export interface EndpointOptions {
   /** An absolute address put in front of the path instead of any prefix (the path may be ""). */
   fullUrl?: () => string
   /**
-   * Creates a record: every send carries `Idempotency-Key`, the form's own key when the
-   * caller gives one (`requestWith`), else a fresh one.
+   * A create the server answers once per key: the endpoint takes the form's key as its last
+   * argument (after the photos when it has any) and sends it as `Idempotency-Key`.
    */
-  create?: boolean
+  idempotent?: boolean
 }
 
-/** Per-call options of `requestWith`. */
-export interface SendOptions {
-  /** The key of the form being sent, kept with its draft so that a resend is recognised. */
-  idempotencyKey?: string
-}
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 
 export type LogicalMethod = 'get' | 'post' | 'put' | 'patch' | 'delete'
 
@@ -34,11 +30,6 @@ export interface ApiEndpoint {
   readonly baseUrl: string
   readonly method: LogicalMethod
   request(...args: any[]): Promise<any>
-}
-
-/** An endpoint built here: `requestWith(options, ...args)` is `request(...args)` with per-call options. */
-export interface DefinedEndpoint extends ApiEndpoint {
-  requestWith(options: SendOptions, ...args: any[]): Promise<any>
 }
 
 type Args = unknown[]
@@ -71,27 +62,18 @@ function headersNow(opts: EndpointOptions, extra: Record<string, string> = {}) {
   return { ...(opts.headers?.() ?? {}), ...extra }
 }
 
-/** The idempotency key a send carries: none for a non-create, the caller's, or a fresh one. */
-export async function keyFor(opts: EndpointOptions, send: SendOptions): Promise<string | undefined> {
-  if (!opts.create || send.idempotencyKey) return send.idempotencyKey
-  // loaded with the first create: the first screen creates nothing
-  return (await import('@/platform/ids')).randomId()
-}
-
 function photoList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((p): p is string => typeof p === 'string' && p !== '') : []
 }
 
-function define(method: LogicalMethod, path: string, opts: EndpointOptions = {}): DefinedEndpoint {
+function define(method: LogicalMethod, path: string, opts: EndpointOptions = {}): ApiEndpoint {
   const n = placeholderCount(path)
-  const endpoint: DefinedEndpoint = {
+  return {
     get baseUrl() {
       return prefixNow(opts) + path
     },
     method,
-    request: (...args: Args) => endpoint.requestWith({}, ...args),
-    async requestWith(send: SendOptions, ...args: Args) {
-      const idempotencyKey = await keyFor(opts, send)
+    async request(...args: Args) {
       const url = fillPath(prefixNow(opts) + path, args.slice(0, n))
       const payload = args[n]
       if (method === 'get' || method === 'delete') {
@@ -100,10 +82,11 @@ function define(method: LogicalMethod, path: string, opts: EndpointOptions = {})
           method: method.toUpperCase(),
           query: payload as Record<string, unknown> | undefined,
           headers: headersNow(opts),
-          idempotencyKey,
         })
       }
-      const polyfill: Record<string, string> = method === 'patch' ? { 'method-polyfill': 'PATCH' } : {}
+      const extra: Record<string, string> = method === 'patch' ? { 'method-polyfill': 'PATCH' } : {}
+      const key = opts.idempotent ? args[n + (opts.files ? 2 : 1)] : undefined
+      if (typeof key === 'string' && key !== '') extra[IDEMPOTENCY_HEADER] = key
       const sentMethod = method === 'patch' ? 'POST' : method.toUpperCase()
       const photos = opts.files ? photoList(args[n + 1]) : []
       if (opts.files && photos.length > 0) {
@@ -111,22 +94,19 @@ function define(method: LogicalMethod, path: string, opts: EndpointOptions = {})
         return ApiClient.upload({
           url,
           method: sentMethod,
-          headers: headersNow(opts, { ...polyfill, 'unifile-arr': base }),
+          headers: headersNow(opts, { ...extra, 'unifile-arr': base }),
           formData: (payload ?? {}) as Record<string, unknown>,
           files: photos.map((p, i) => ({ name: `${base}${i}`, path: p })),
-          idempotencyKey,
         })
       }
       return ApiClient.request({
         url,
         method: sentMethod,
         body: method === 'patch' ? (payload ?? {}) : payload,
-        headers: headersNow(opts, polyfill),
-        idempotencyKey,
+        headers: headersNow(opts, extra),
       })
     },
   }
-  return endpoint
 }
 
 export const get = (path: string, opts?: EndpointOptions) => define('get', path, opts)

@@ -13,6 +13,8 @@ import { getToken } from './account'
 import { updateRemovepermissions } from './gridmemberrecord'
 import { addGridLogs } from './gridmemberworklog'
 import { addFamily, addMember } from './record'
+import { addRecords } from './householdinspectionrecords'
+import { addminyi } from './publicopiniondemands'
 
 const h = vi.hoisted(() => {
   // The shared test setup resets storage and navigation, which need these browser globals.
@@ -326,6 +328,26 @@ describe('endpoint conventions', () => {
     expect([parts.get('taskTime'), parts.get('fileName')]).toEqual(['3', 'T-1'])
   })
 
+  it.each([
+    ['a report', () => addRecords.request({ normalAbnormal: true }, 'key-1'), 'application/json'],
+    ['an opinion without a picture', () => addminyi.request({ name: '王' }, [], 'key-1'), 'application/json'],
+    [
+      'an opinion with its picture',
+      () => addminyi.request({ name: '王' }, [registerLocalFile(new Blob(['p'], { type: 'image/jpeg' }))], 'key-1'),
+      'multipart/form-data',
+    ],
+  ])('%s carries the form\'s Idempotency-Key', async (_case, send, type) => {
+    await send()
+    const r = received[0]
+    expect(r.headers['idempotency-key']).toBe('key-1')
+    expect(r.headers['content-type']).toContain(type)
+  })
+
+  it('an idempotent create without a key sends none', async () => {
+    await addRecords.request({ normalAbnormal: true })
+    expect(received[0].headers['idempotency-key']).toBeUndefined()
+  })
+
   it('a file that cannot be read fails the upload before sending, without a toast', async () => {
     await expect(addLog.request({}, ['photos/gone.png'])).rejects.toThrow(/unknown local file/)
     expect(received).toHaveLength(0)
@@ -342,28 +364,15 @@ describe('endpoint conventions', () => {
   })
 })
 
-describe('creates carry an Idempotency-Key', () => {
-  const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
-
+describe('the register and visit-log creates', () => {
   it.each([
-    ['a JSON create', () => addGridLogs.requestWith({ idempotencyKey: 'form-key-1' }, { visitContent: 'x' }, [])],
-    ['a multipart create', () => addGridLogs.requestWith({ idempotencyKey: 'form-key-1' }, { visitContent: 'x' }, [registerLocalFile(new Blob(['p'], { type: 'image/jpeg' }))])],
-    ['the household create', () => addFamily.requestWith({ idempotencyKey: 'form-key-1' }, { gridId: 3 })],
-    ['a member create', () => addMember.requestWith({ idempotencyKey: 'form-key-1' }, 55, {})],
-  ])('%s sends the form\'s key', async (_case, call) => {
+    ['a JSON visit log', () => addGridLogs.request({ visitContent: 'x' }, [], 'form-key-1')],
+    ['a visit log with photos', () => addGridLogs.request({ visitContent: 'x' }, [registerLocalFile(new Blob(['p'], { type: 'image/jpeg' }))], 'form-key-1')],
+    ['the household', () => addFamily.request({ gridId: 3 }, 'form-key-1')],
+    ['a member', () => addMember.request(55, {}, 'form-key-1')],
+  ])('%s carries the form\'s Idempotency-Key', async (_case, call) => {
     await call()
     expect(received[0].headers['idempotency-key']).toBe('form-key-1')
-  })
-
-  it('a create without a key of its own gets a fresh random one each time; a read gets none', async () => {
-    await addMember.request(55, {})
-    await addMember.request(55, {})
-    await post('/gridmember/list').request({})
-    const [a, b, read] = received.map((r) => r.headers['idempotency-key'])
-    expect(a).toMatch(UUID)
-    expect(b).toMatch(UUID)
-    expect(a).not.toBe(b)
-    expect(read).toBeUndefined()
   })
 
   it('an upload shows "上传中 0%" while it goes up and hides it when the answer came', async () => {

@@ -18,8 +18,6 @@ export interface ApiRequest {
   headers?: Record<string, string>
   /** Milliseconds until the call fails without an answer (platform default 60000). */
   timeout?: number
-  /** Sent as the header `Idempotency-Key`: the server answers a repeat with its first answer. */
-  idempotencyKey?: string
 }
 
 export interface ApiUpload {
@@ -32,8 +30,6 @@ export interface ApiUpload {
   /** Local files (paths from the media picker or recorder), each under its part name. */
   files?: { name: string; path: string }[]
   timeout?: number
-  /** As for a request. */
-  idempotencyKey?: string
 }
 
 /** The server answered with a status other than 2xx. */
@@ -81,7 +77,7 @@ function queryString(query: Record<string, unknown> | undefined): string {
 }
 
 /** The URL and headers as sent: base and token are read from the store now. */
-function prepare(url: string, headers: Record<string, string> = {}, query?: Record<string, unknown>, idempotencyKey?: string) {
+function prepare(url: string, headers: Record<string, string> = {}, query?: Record<string, unknown>) {
   const { getters } = useStore()
   let full = url
   if (!FULL_URL.test(url)) {
@@ -94,7 +90,6 @@ function prepare(url: string, headers: Record<string, string> = {}, query?: Reco
   const sent = { ...headers }
   const token = getters.token
   if (token) sent.token = token
-  if (idempotencyKey) sent['Idempotency-Key'] = idempotencyKey
   return { url: full, headers: sent }
 }
 
@@ -146,7 +141,7 @@ async function send(
 }
 
 async function request(req: ApiRequest): Promise<any> {
-  const { url, headers } = prepare(req.url, req.headers, req.query, req.idempotencyKey)
+  const { url, headers } = prepare(req.url, req.headers, req.query)
   let body: string | undefined
   if (req.body !== undefined) {
     body = JSON.stringify(req.body)
@@ -163,7 +158,7 @@ function fileName(path: string, part: string, blob: Blob): string {
 }
 
 async function upload(req: ApiUpload): Promise<any> {
-  const { url, headers } = prepare(req.url, req.headers, undefined, req.idempotencyKey)
+  const { url, headers } = prepare(req.url, req.headers)
   const form = new FormData()
   for (const [key, value] of Object.entries(req.formData ?? {})) {
     if (value === undefined) continue

@@ -1,5 +1,5 @@
 import { ApiClient } from './interceptor'
-import { del, get, keyFor, post, put, type DefinedEndpoint, type SendOptions } from './endpoint'
+import { del, get, IDEMPOTENCY_HEADER, post, put, type ApiEndpoint } from './endpoint'
 
 // Household register
 export const getFamilyList = get('/mobileterminal/list') // request({ page, pageSize, name, address })
@@ -12,24 +12,23 @@ export const superior = get('/mobileterminal/gag') // request()
 
 // Households and members
 const familyPost = post('/family')
-/** request(body): the body's gridId is sent in the query as well. */
-export const addFamily: DefinedEndpoint = {
+/** request(body, key?): the body's gridId is sent in the query as well; the form's key as `Idempotency-Key`. */
+export const addFamily: ApiEndpoint = {
   get baseUrl() {
     return familyPost.baseUrl
   },
   method: 'post',
-  request: (body: Record<string, unknown>) => addFamily.requestWith({}, body),
-  async requestWith(send: SendOptions, body: Record<string, unknown>) {
+  request(body: Record<string, unknown>, key?: string) {
     return ApiClient.request({
       url: familyPost.baseUrl,
       method: 'POST',
       query: { gridId: body.gridId },
       body,
-      idempotencyKey: await keyFor({ create: true }, send),
+      headers: key ? { [IDEMPOTENCY_HEADER]: key } : {},
     })
   },
 }
-export const addMember = post('/family/{residentsId}/member', { create: true }) // request(residentsId, body)
+export const addMember = post('/family/{residentsId}/member', { idempotent: true }) // request(residentsId, body, key)
 
 // Labels
 export const addMetas = post('/familymember/{id}/metas') // request(memberId, [{ metaId, comment }])

@@ -12,7 +12,8 @@ function grid(props: Record<string, unknown>, start = 0) {
     return Array.from({ length: count }, (_, i) => imageFile(`p${i}.png`))
   })
   const photos = ref(Array.from({ length: start }, (_, i) => `blob:start-${i}`))
-  const wrapper = mount(defineComponent({ render: () => h(PhotoGrid, { ...props, modelValue: photos.value, 'onUpdate:modelValue': (v: string[]) => (photos.value = v) }) }))
+  const bound = () => ({ ...props, modelValue: photos.value, 'onUpdate:modelValue': (v: string[]) => (photos.value = v) })
+  const wrapper = mount(defineComponent({ render: () => h(PhotoGrid as never, bound()) }))
   return { wrapper, photos, asked }
 }
 

@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
+import type { FieldTables } from './types/field'
 import type { RegisterTables } from './types/register'
 
 /** Accounts of one village. */
@@ -31,7 +32,7 @@ export interface MetaTable {
  * Every table of a village database. A domain adds its tables in `db/types/<domain>.ts`
  * and one `extends` here.
  */
-export interface DB extends CoreTables, RegisterTables {}
+export interface DB extends CoreTables, RegisterTables, FieldTables {}
 
 export interface CoreTables {
   users: UsersTable

@@ -6,6 +6,10 @@ export interface UploadOptions {
   accept: MediaKind[]
   /** Folder segment of the stored references; by default the month of the upload (YYYYMM). */
   folder?: string
+  /** At most this many files (the server's upload limit when absent). */
+  maxFiles?: number
+  /** Checks the text fields once every part is read; nothing is stored when it throws. */
+  validate?: (fields: Record<string, string>) => void
 }
 
 export interface Upload {
@@ -75,7 +79,9 @@ export async function readUpload(request: FastifyRequest, options: UploadOptions
     const type = sniffed && accepts(sniffed, options.accept)
     if (!type) throw httpError(415, `文件 ${part.fieldname} 不是可接受的${allowed}文件`)
     pending.push({ field: part.fieldname, index, bytes, type })
+    if (options.maxFiles !== undefined && pending.length > options.maxFiles) throw httpError(400, `最多上传 ${options.maxFiles} 个文件`)
   }
+  options.validate?.(fields)
 
   pending.sort((a, b) => a.index - b.index)
   const folder = options.folder ?? month(app.clock())

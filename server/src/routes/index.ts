@@ -11,6 +11,10 @@ import gridmember from './gridmember'
 import gridmemberworklog from './gridmemberworklog'
 import gridmemberpermissions from './gridmemberpermissions'
 import statistics from './statistics'
+import householdinspectionrecords from './householdinspectionrecords'
+import publicopiniondemands from './publicopiniondemands'
+import takepictures from './takepictures'
+import integral from './integral'
 
 /**
  * Every route of one village, mounted at `{basePath}/api`. Village-domain modules go under
@@ -34,6 +38,10 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       await domain.register(gridmemberworklog)
       await domain.register(gridmemberpermissions)
       await domain.register(statistics)
+      await domain.register(householdinspectionrecords)
+      await domain.register(publicopiniondemands)
+      await domain.register(takepictures)
+      await domain.register(integral)
     },
     { prefix },
   )

@@ -4,6 +4,10 @@ import * as grids from './010_grids'
 import * as register from './011_register'
 import * as metas from './012_metas'
 import * as gridmemberPermissions from './013_gridmember_permissions'
+import * as inspections from './040_inspections'
+import * as opinions from './041_opinions'
+import * as snapReports from './042_snap_reports'
+import * as points from './043_points'
 
 /** Every migration of a village database, in the order they apply. Add a domain's with one line. */
 export const migrations: Migration[] = [
@@ -12,4 +16,8 @@ export const migrations: Migration[] = [
   { name: '011_register', up: register.up },
   { name: '012_metas', up: metas.up },
   { name: '013_gridmember_permissions', up: gridmemberPermissions.up },
+  { name: '040_inspections', up: inspections.up },
+  { name: '041_opinions', up: opinions.up },
+  { name: '042_snap_reports', up: snapReports.up },
+  { name: '043_points', up: points.up },
 ]

@@ -82,7 +82,7 @@ export function useAddlog() {
       return
     }
     const record = { ...form.value, visitImagePath: [...photos.value] } as VisitLogInput & { visitImagePath: string[] }
-    void send(() => addGridLogs.requestWith({ idempotencyKey: draft.idempotencyKey.value }, record, record.visitImagePath), {
+    void send(() => addGridLogs.request(record, record.visitImagePath, draft.idempotencyKey.value), {
       text: '添加成功!',
       backAfter: 0,
     })
