@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { demoUser, openByAddress, screen, signIn, toast } from './support/app'
+import { demoUser, draftPhotoCount, openByAddress, screen, signIn, toast } from './support/app'
 import { cameraJpeg, gpsBytes, readJpeg } from './support/jpeg'
 
 const FORM = 'pages/villagecadres/index/navbar/personnel/addlog?id=1&name=张三'
@@ -102,20 +102,7 @@ test('what was typed and picked is still there after a reload', async ({ page, s
   await pickPhoto(page, await cameraJpeg(page, 640, 480))
   await expect(thumbnails(page)).toHaveCount(1, { timeout: 20_000 })
   // the photo is written to IndexedDB in the background
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const req = indexedDB.open('tenvale-files')
-            req.onsuccess = () => {
-              const all = req.result.transaction('files').objectStore('files').getAll()
-              all.onsuccess = () => resolve((all.result as unknown[][]).reduce((n, l) => n + l.length, 0))
-            }
-          }),
-      ),
-    )
-    .toBe(1)
+  await expect.poll(() => draftPhotoCount(page)).toBe(1)
 
   await page.reload()
   await expect(toast(page, '已恢复未提交的内容')).toBeVisible()
