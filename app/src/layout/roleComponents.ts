@@ -43,7 +43,10 @@ const tabIcon = (name: string) => ({
   selectedIconPath: `/static/tabbaricon/${name}Selected.png`,
 })
 
-const taskList = notYet('任务列表')
+const taskList: RoleView = {
+  ...lazy(() => import('@/pages/villagecontract/task/index.vue')),
+  props: { inLayout: true },
+}
 
 export const roleWorkspaces: Record<string, RoleWorkspace> = {
   VillageSecretary: {
