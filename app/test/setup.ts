@@ -3,6 +3,7 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setFeedbackDriver } from '@/platform/feedback'
 import { resetMedia } from '@/platform/media'
+import { setCodeScanner } from '@/platform/scan'
 import { resetNavigation } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { resetSystem } from '@/platform/system'
@@ -20,6 +21,7 @@ beforeEach(() => {
   resetTabBar()
   resetSystem()
   resetMedia()
+  setCodeScanner(null)
   offlineHttp()
   feedback.reset()
   setFeedbackDriver(feedback)

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { addMetas, getTagGroup, getTags } from '@/api/record'
 import { toast } from '@/platform'
 import { useSubmit } from '@/composables/useSubmit'
-import type { MemberMeta, Meta, MetaGroup } from '@/types/register'
+import type { MemberMeta, Meta, MetaGroup } from '@tenvale/wire'
 import { readMemberMetas } from './readMemberMetas'
 
 export interface PickedLabel {
