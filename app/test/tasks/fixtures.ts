@@ -1,6 +1,5 @@
-import type { TaskCenterRecord, VolunteerTask } from '@tenvale/wire'
+import type { RoleTag, TaskCenterRecord, VolunteerTask } from '@tenvale/wire'
 import { useStore } from '@/store'
-import type { RoleTag } from '@/types'
 
 export const PREFIX = '/cunwu'
 export const HUIJI = '/huiji'
