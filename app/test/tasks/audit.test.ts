@@ -8,9 +8,9 @@ const ROUTE = 'pages/villagesecretary/audit'
 
 type Mounted = Awaited<ReturnType<typeof mountPage>>
 const affairs = (p: Mounted) => p.wrapper.findAll('[data-affair]')
-const dialogShown = (p: Mounted) => p.wrapper.findComponent({ name: 'van-popup' }).props('show') as boolean
+const dialogShown = (p: Mounted) => p.wrapper.find('[data-decision]').exists()
 const field = (p: Mounted) => p.wrapper.find('#audit-opinion')
-const button = (p: Mounted, text: string) => p.wrapper.findAll('[data-decision] button').find((b) => b.text() === text)!
+const button = (p: Mounted, text: string) => p.wrapper.findAll('[data-decision] .decision__btn').find((b) => b.text() === text)!
 
 async function openDecision(p: Mounted, row: number, opinion?: string) {
   await affairs(p)[row]!.find('button').trigger('click')
@@ -110,7 +110,7 @@ describe('the community-affairs audit', () => {
     await openDecision(p, 0)
     expect((field(p).element as HTMLTextAreaElement).value).toBe('')
     await field(p).setValue('又半句')
-    await p.wrapper.find('[data-close]').trigger('click')
+    await p.wrapper.find('[data-decision] [aria-label="关闭"]').trigger('click')
     expect(dialogShown(p)).toBe(false)
     await openDecision(p, 1, '同意')
     await button(p, '通过').trigger('click')
