@@ -59,7 +59,7 @@ export const routes: RouteDef[] = [
   { path: 'pages/villagecadres/index/navbar/todo/todo', title: '我的待办', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/villagecadres/index/navbar/todo/todo.vue') },
   { path: 'pages/villagecadres/index/navbar/villageGroup/villageGroup', title: '', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/villagecadres/index/navbar/villageGroup/villageGroup.vue') },
   { path: 'pages/villagecadres/index/navbar/personnel/personnel', title: '重点人员', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/villagecadres/index/navbar/personnel/personnel.vue') },
-  { path: 'pages/villagecadres/index/navbar/personnel/addlog', title: '走访记录', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagecadres/index/navbar/personnel/addlog', title: '走访记录', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/villagecadres/index/navbar/personnel/addlog.vue') },
   { path: 'pages/layout/workLayout', title: '个人中心', refresh: true, bar: 'standard', quit: true, tab: true, embedded: false, component: () => import('./pages/layout/workLayout.vue') },
   { path: 'pages/layout/otherLaytout', title: '', refresh: true, bar: 'standard', quit: true, tab: true, embedded: false, component: () => import('./pages/layout/otherLaytout.vue') },
   { path: 'pages/villagecadres/index/navbar/todo/finishTask', title: '已办事项', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/villagecadres/index/navbar/todo/finishTask.vue') },
