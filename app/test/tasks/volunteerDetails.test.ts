@@ -68,6 +68,8 @@ describe('the volunteer task details', () => {
     expect(http.last('POST', CLAIM)?.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/)
     expect(feedback.toasts.at(-1)).toMatchObject({ text: '认领成功', icon: 'none' })
     expect(http.filter('GET', TASK)).toHaveLength(2)
+    // the reload does not cover the toast with the loading indicator
+    expect(feedback.showing).toEqual({ kind: 'toast', text: '认领成功' })
     expect(buttons(p)).toEqual(['返回列表', '确认完成'])
     expect(p.wrapper.find('[data-upload]').text()).toContain('点击上传任务完成凭证')
   })

@@ -54,9 +54,10 @@ export function useVolunteerDetails() {
   const showCompletion = computed(() => !!result.value && (completed.value || status.value === CLOSED_TASK))
   const shownCompletion = computed(() => completionText(status.value, result.value))
 
-  function fetchAll() {
-    loading('加载中...')
-    const done = () => hideLoading()
+  /** The first load shows "加载中..."; a reload after a claim or completion keeps its success toast on screen. */
+  function fetchAll(indicator: boolean) {
+    if (indicator) loading('加载中...')
+    const done = () => indicator && hideLoading()
     return Promise.all([
       getResidentvolunteersservicetaskcenter.request(id.value).then((t: VolunteerTask) => {
         done()
@@ -73,7 +74,7 @@ export function useVolunteerDetails() {
     id.value = query.id ?? ''
     fromQuery.value = query.residentIsComplete === '1'
     if (!id.value) return
-    await Promise.all([fetchAll(), draft.restore()])
+    await Promise.all([fetchAll(true), draft.restore()])
   }
 
   async function claim() {
@@ -81,7 +82,7 @@ export function useVolunteerDetails() {
     if ((await send(() => addClaim.request(id.value, undefined, claimKey.value))) !== 'ok') return
     claimKey.value = randomId()
     toast({ text: '认领成功', icon: 'none' })
-    await fetchAll()
+    await fetchAll(false)
   }
 
   async function complete() {
@@ -94,7 +95,7 @@ export function useVolunteerDetails() {
     photos.value = []
     toast({ text: '完成成功', icon: 'none' })
     fromQuery.value = true
-    await fetchAll()
+    await fetchAll(false)
   }
 
   return { task, result, photos, busy, completed, canClaim, canComplete, showCompletion, shownCompletion, load, claim, complete }
