@@ -1,6 +1,7 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
 import type { FieldTables } from './types/field'
 import type { RegisterTables } from './types/register'
+import type { ShopTables } from './types/shops'
 import type { TaskTables } from './types/tasks'
 
 /** Accounts of one village. */
@@ -42,7 +43,7 @@ export interface MetaTable {
  * Every table of a village database. A domain adds its tables in `db/types/<domain>.ts`
  * and one `extends` here.
  */
-export interface DB extends CoreTables, RegisterTables, FieldTables, TaskTables {}
+export interface DB extends CoreTables, RegisterTables, FieldTables, TaskTables, ShopTables {}
 
 export interface CoreTables {
   users: UsersTable

@@ -6,6 +6,7 @@ import { seedGrids } from './grids'
 import { seedMetas } from './metas'
 import type { ImageStore } from '../../plugins/images'
 import { keepDemoVisitsCurrent, seedRegister } from './register'
+import { seedShops } from './shops'
 import { seedTasks } from './tasks'
 
 export interface SeedContext {
@@ -40,4 +41,5 @@ export async function seedDemo(db: Kysely<DB>, ctx: SeedContext): Promise<void> 
   // Domains added later seed under their own marker, so an older data folder gets them too.
   await seedOnce(db, 'demo_field_seeded', ctx.now, () => seedField(db, ctx, ctx.images))
   await seedOnce(db, 'demo_tasks_seeded', ctx.now, () => seedTasks(db, ctx))
+  await seedOnce(db, 'demo_shops_seeded', ctx.now, () => seedShops(db, ctx))
 }
