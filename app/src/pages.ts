@@ -41,7 +41,7 @@ export const routes: RouteDef[] = [
   { path: 'pages/villagecadres/work/work', title: '', refresh: true, bar: 'standard', quit: false, tab: false, embedded: true, component: () => import('./pages/villagecadres/work/work.vue') },
   { path: 'pages/villagesecretary/work/work', title: '个人中心', refresh: true, bar: 'standard', quit: false, tab: false, embedded: true, component: () => import('./pages/villagesecretary/work/work.vue') },
   { path: 'pages/villagecadres/log/log', title: '', refresh: true, bar: 'standard', quit: false, tab: false, embedded: true, component: null },
-  { path: 'pages/villagesecretary/statistics/statistics', title: '统计', refresh: true, bar: 'standard', quit: false, tab: false, embedded: true, component: null },
+  { path: 'pages/villagesecretary/statistics/statistics', title: '统计', refresh: true, bar: 'standard', quit: false, tab: false, embedded: true, component: () => import('./pages/villagesecretary/statistics/statistics.vue') },
   { path: 'pages/layout/homeLayout', title: '首页', refresh: true, bar: 'custom', quit: true, tab: true, embedded: false, component: () => import('./pages/layout/homeLayout.vue') },
   { path: 'pages/cunmin/cunmin', title: '村民管理', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/cunmin/cunmin.vue') },
   { path: 'pages/cunmin/details', title: '详细信息', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/cunmin/details.vue') },

@@ -52,7 +52,7 @@ const taskList = notYet('任务列表')
 export const roleWorkspaces: Record<string, RoleWorkspace> = {
   VillageSecretary: {
     home: lazy(villageHome, { entries: SECRETARY_ENTRIES, cards: SECRETARY_CARDS }),
-    middle: notYet('综合报表'),
+    middle: lazy(() => import('@/pages/villagesecretary/statistics/Dashboard.vue')),
     work: lazy(() => import('@/pages/villagesecretary/work/work.vue')),
     middleTitle: '综合报表',
     middleTab: { text: '统计', ...tabIcon('tongji') },
