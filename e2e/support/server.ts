@@ -11,6 +11,7 @@ import type * as AppModule from '../../server/src/app'
 import type * as DirectoryModule from '../../server/src/config/directory'
 import type * as SmsModule from '../../server/src/plugins/sms'
 import type * as SettingsModule from '../../server/src/settings'
+import type * as WorklogSeedModule from '../../server/src/db/seed/worklog'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 export const appDist = join(root, 'app', 'dist')
@@ -36,6 +37,8 @@ export interface TestServer {
   resetClock(): void
   /** Moves the clock past the session idle limit: every token now answers 402. */
   expireSessions(): void
+  /** The guids (QR texts) of a demo village's export and removal requests still waiting. */
+  demoRequests(village?: number): Promise<{ export?: string; removal?: string }>
   close(): Promise<void>
 }
 
@@ -48,6 +51,7 @@ export async function startServer(options: { directory?: DirectoryModule.Directo
   const { demoVillages } = await load<typeof DirectoryModule>('../../server/src/config/directory.ts')
   const { capturingSmsSender } = await load<typeof SmsModule>('../../server/src/plugins/sms.ts')
   const { defaultLimits } = await load<typeof SettingsModule>('../../server/src/settings.ts')
+  const { pendingDemoRequests } = await load<typeof WorklogSeedModule>('../../server/src/db/seed/worklog.ts')
   const dataDir = mkdtempSync(join(tmpdir(), 'tenvale-e2e-'))
   const sms = capturingSmsSender()
   const captchas: string[] = []
@@ -89,6 +93,7 @@ export async function startServer(options: { directory?: DirectoryModule.Directo
     expireSessions: () => {
       offset += idleMs + 60_000
     },
+    demoRequests: (village = 1) => pendingDemoRequests(app.core.databases.get(village)!),
     close: async () => {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })

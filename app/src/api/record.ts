@@ -23,7 +23,7 @@ import type {
   Superior,
 } from '@tenvale/wire'
 import { ApiClient } from './interceptor'
-import { del, get, post, put, type ApiEndpoint } from './endpoint'
+import { del, get, IDEMPOTENCY_HEADER, post, put, type ApiEndpoint } from './endpoint'
 
 // Household register
 export const getFamilyList = get<[HouseholdListQuery], HouseholdList>('/mobileterminal/list')
@@ -36,22 +36,23 @@ export const superior = get<[], Superior>('/mobileterminal/gag')
 
 // Households and members
 const familyPost = post('/family')
-/** request(body): the body's gridId is sent in the query as well. */
-export const addFamily: ApiEndpoint<[body: MemberInput], NewHousehold> = {
+/** request(body, key?): the body's gridId is sent in the query as well; the form's key as `Idempotency-Key`. */
+export const addFamily: ApiEndpoint<[body: MemberInput, key?: string], NewHousehold> = {
   get baseUrl() {
     return familyPost.baseUrl
   },
   method: 'post',
-  request(body) {
+  request(body, key) {
     return ApiClient.request({
       url: familyPost.baseUrl,
       method: 'POST',
       query: { gridId: body.gridId },
       body,
+      headers: key ? { [IDEMPOTENCY_HEADER]: key } : {},
     })
   },
 }
-export const addMember = post<[residentsId: Id, body: MemberInput], FamilyMember>('/family/{residentsId}/member')
+export const addMember = post<[residentsId: Id, body: MemberInput, key?: string], FamilyMember>('/family/{residentsId}/member', { idempotent: true })
 
 // Labels
 export const addMetas = post<[memberId: Id, picks: MetaPick[]], MemberMetas<AttachedMeta>[]>('/familymember/{id}/metas')

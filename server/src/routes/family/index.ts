@@ -19,7 +19,7 @@ export default async function family(app: FastifyInstance): Promise<void> {
   app.post<{ Querystring: NewHouseholdQuery; Body: MemberInput; Reply: NewHousehold }>(
     '/family',
     {
-      config: { roles: REGISTER_WRITERS },
+      config: { roles: REGISTER_WRITERS, idempotent: true },
       schema: {
         querystring: newHouseholdQuery,
         body: memberBody,
@@ -45,7 +45,7 @@ export default async function family(app: FastifyInstance): Promise<void> {
   app.post<{ Params: { residentsId: number }; Body: MemberInput; Reply: FamilyMember }>(
     '/family/:residentsId/member',
     {
-      config: { roles: REGISTER_WRITERS },
+      config: { roles: REGISTER_WRITERS, idempotent: true },
       schema: {
         params: requiredIds('residentsId'),
         body: memberBody,

@@ -27,7 +27,7 @@ export default async function familymember(app: FastifyInstance): Promise<void> 
   app.post<{ Params: { id: number }; Body: MetaPick[]; Reply: MemberMetas<AttachedMeta>[] }>(
     '/familymember/:id/metas',
     {
-      config: { roles: REGISTER_WRITERS },
+      config: { roles: REGISTER_WRITERS, idempotent: true },
       schema: {
         params: idParams,
         body: metaPicks,
