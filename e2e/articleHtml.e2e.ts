@@ -89,7 +89,16 @@ test.describe('the article body', () => {
       if (c.text) await expect(page.locator('#box')).toContainText(c.text)
       // every picture has failed or loaded by now, so an onerror left in would have run
       await page.evaluate(() =>
-        Promise.all([...document.images].map((img) => (img.complete ? null : new Promise((r) => img.addEventListener('error', r) || img.addEventListener('load', r))))),
+        Promise.all(
+          [...document.images].map((img) =>
+            img.complete
+              ? null
+              : new Promise((done) => {
+                  img.addEventListener('error', done)
+                  img.addEventListener('load', done)
+                }),
+          ),
+        ),
       )
       const link = page.locator('#box a')
       if (await link.count()) await link.first().click()
