@@ -17,6 +17,8 @@ test('an expired session leads back to the login screen with nothing below it', 
   const toasts = await recordToasts(page)
   await signIn(page, server, contact, 'account')
   const sent = recordVillageRequests(page)
+  // the home's own requests answer first: the expiry is to meet the personal centre's
+  await page.waitForLoadState('networkidle')
 
   server.expireSessions()
   const expired = page.waitForResponse((r) => /\/v\/1\/api\//.test(r.url()) && r.status() === 402)
