@@ -5,6 +5,8 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { compressAssets } from './build/compressAssets.ts'
+import { vantIconSubset } from './build/vantIconSubset.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -18,6 +20,8 @@ export default defineConfig({
       // Test runs of several workers must not rewrite the declaration file at once.
       dts: process.env.VITEST ? false : 'src/components.d.ts',
     }),
+    vantIconSubset(),
+    compressAssets(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,5 +1,6 @@
-// Prints the gzip'd size of what the first screen (the login route) loads:
-// the entry chunk, the login screen's chunk, their static imports and their CSS.
+// Prints the gzip'd size of what the first screen (the login route) loads: the entry chunk,
+// the login screen's chunk, the update check (started at launch), their static imports and
+// their CSS. `npm run bench` compares it with what Chromium actually fetches.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -10,6 +11,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'app/dist')
 const manifestPath = join(dist, '.vite/manifest.json')
 const LOGIN_SOURCE = 'src/pages/login/login.vue'
+const AT_LAUNCH = ['src/update/appUpdate.ts']
 
 if (!existsSync(manifestPath)) {
   // Build output goes to stderr: stdout carries the one result line.
@@ -36,6 +38,7 @@ if (!entry) {
 collect(entry)
 // The login screen is a lazy chunk; until it exists the entry alone is the first screen.
 collect(LOGIN_SOURCE)
+for (const source of AT_LAUNCH) collect(source)
 
 let bytes = 0
 for (const file of files) {

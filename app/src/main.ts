@@ -4,7 +4,6 @@ import App from './App.vue'
 import { launch, watchAppVisibility } from './launch'
 import { startNavigation } from '@/platform/nav'
 import { useStore } from '@/store'
-import { appUpdate } from '@/update/appUpdate'
 import { ENTRY_ROUTE } from './pages'
 import './shell/base.css'
 
@@ -14,6 +13,7 @@ app.use(createPinia())
 useStore()
 app.mount('#app')
 
-launch({ appUpdate })
+// The update check is not needed to draw the login screen: it loads beside it.
+launch({ appUpdate: () => import('@/update/appUpdate').then((m) => m.appUpdate()) })
 watchAppVisibility()
 startNavigation(ENTRY_ROUTE)

@@ -2,7 +2,6 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import cors from '@fastify/cors'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import cms, { openCms, type CmsOptions } from './cms'
@@ -10,6 +9,7 @@ import type { CmsDB } from './cms/migrations'
 import type { DB } from './db/types'
 import config from './config'
 import { defaultDirectoryPlaces, type DirectoryPlaces } from './config/directory'
+import { registerAppFiles, registerCompression } from './plugins/appFiles'
 import { registerErrors } from './plugins/errors'
 import { registerJsonText } from './plugins/json'
 import { ImageStore } from './plugins/images'
@@ -117,6 +117,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     allowedHeaders: ['token', 'ApiHost', 'method-polyfill', 'unifile-arr', 'content-type', 'cache-control'],
     maxAge: 600,
   })
+  await registerCompression(app)
 
   const cmsImages = new ImageStore(cmsOptions.imagePrefix, join(inMemory ? scratchDir : dataDir, 'cms', 'images'))
   const cmsDb = await openCms(dataDir, cmsImages, options.demo ?? false, app.clock())
@@ -128,16 +129,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(villagePlugin, { prefix: village.basePath, village, index, dataDir, cmsImages })
   }
 
-  if (options.appDist && existsSync(join(options.appDist, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: resolve(options.appDist),
-      prefix: '/',
-      index: 'index.html',
-      setHeaders(reply, path) {
-        const hashed = /[/\\]assets[/\\]/.test(path)
-        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-      },
-    })
-  }
+  if (options.appDist && existsSync(join(options.appDist, 'index.html'))) await registerAppFiles(app, options.appDist)
   return app
 }

@@ -1,6 +1,5 @@
 import { toast } from '@/platform/feedback'
 import { httpRequest, type HttpResponse } from '@/platform/http'
-import { readLocalFile } from '@/platform/media'
 import { relaunch } from '@/platform/nav'
 import { useStore } from '@/store'
 
@@ -163,9 +162,13 @@ async function upload(req: ApiUpload): Promise<any> {
     if (value === undefined) continue
     form.append(key, typeof value === 'string' ? value : JSON.stringify(value))
   }
-  for (const file of req.files ?? []) {
-    const blob = await readLocalFile(file.path)
-    form.append(file.name, blob, fileName(file.path, file.name, blob))
+  if (req.files?.length) {
+    // The media layer loads with the first upload, not with the first screen.
+    const { readLocalFile } = await import('@/platform/media')
+    for (const file of req.files) {
+      const blob = await readLocalFile(file.path)
+      form.append(file.name, blob, fileName(file.path, file.name, blob))
+    }
   }
   return send(url, (req.method ?? 'POST').toUpperCase(), headers, form, req.timeout)
 }
