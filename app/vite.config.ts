@@ -37,7 +37,7 @@ export default defineConfig({
     environment: 'happy-dom',
     globals: true,
     setupFiles: ['test/setup.ts'],
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
     testTimeout: 20000,
     // Vant's modules import their CSS; they must go through Vite rather than Node.
     server: { deps: { inline: ['vant'] } },

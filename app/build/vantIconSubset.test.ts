@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { iconNamesIn, subsetIconCss } from '../build/vantIconSubset'
+import { iconNamesIn, subsetIconCss } from './vantIconSubset'
 
 const iconCss = readFileSync(createRequire(import.meta.url).resolve('vant/es/icon/index.css'), 'utf8')
 const known = new Set(['arrow', 'arrow-down', 'clear', 'success', 'phone-o'])
