@@ -6,6 +6,8 @@ import { useStore } from '@/store'
 export interface RoleView {
   component: Component
   props?: Record<string, unknown>
+  /** Fetches the component's code ahead of showing it. */
+  load?: () => Promise<unknown>
 }
 
 /** The middle item of the system tab bar as the home tab sets it. */
@@ -36,6 +38,7 @@ export interface RoleWorkspace {
 const notYet = (title: string): RoleView => ({ component: markRaw(NotAvailable), props: { title } })
 const lazy = (load: () => Promise<{ default: Component }>): RoleView => ({
   component: markRaw(defineAsyncComponent(load)),
+  load,
 })
 
 const tabIcon = (name: string) => ({
@@ -99,6 +102,11 @@ export const roleWorkspaces: Record<string, RoleWorkspace> = {
 /** The workspace of a role tag, or undefined for a role that has none. */
 export function workspaceOf(roleTag: string | undefined): RoleWorkspace | undefined {
   return roleTag && Object.hasOwn(roleWorkspaces, roleTag) ? roleWorkspaces[roleTag] : undefined
+}
+
+/** Fetches the code of the role's home ahead of the home tab. */
+export function preloadRoleHome(roleTag: string | undefined): Promise<unknown> {
+  return workspaceOf(roleTag)?.home.load?.() ?? Promise.resolve()
 }
 
 /** The signed-in user's workspace; a tab reads it once, when it is created. */

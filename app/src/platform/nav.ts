@@ -97,6 +97,12 @@ function closeAll(): void {
   tabPages.clear()
 }
 
+/** Fetches a screen's code (and its styles) ahead of opening it; a failure waits for the opening. */
+export function preload(url: string): Promise<void> {
+  const loader = findRoute(parseUrl(url).route)?.component
+  return loader ? loader().then(() => undefined, () => undefined) : Promise.resolve()
+}
+
 /** Opens a screen on top of the current one. */
 export function open(url: string): Promise<void> {
   const target = parseUrl(url)

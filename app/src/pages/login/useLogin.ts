@@ -9,6 +9,7 @@ import { ArrToTree } from '@/utils/arrToTree'
 import { validatePhone } from '@/utils/validatePhone'
 import { looseEqual } from '@/utils/looseEqual'
 import { saveAccount } from '@/composables/savedAccounts'
+import { preloadHome } from '@/layout/preloadHome'
 import { ROLE_TAGS } from '@/types'
 import type { ChosenVillage, DirectoryCity, Village } from '@/types'
 
@@ -49,6 +50,8 @@ export function useLogin() {
   onBeforeUnmount(stopTick)
 
   async function onLoad() {
+    const storedRole = store.getters.userInfo?.role?.tag
+    if (isChosen(village.value) && storedRole) preloadHome(storedRole)
     try {
       await store.dispatch('setVillages')
     } catch (e) {
