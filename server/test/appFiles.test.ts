@@ -12,7 +12,9 @@ let t: TestServer
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'tenvale-dist-'))
   mkdirSync(join(dist, 'assets'))
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tenvale</title>')
+  const index = join(dist, 'index.html')
+  writeFileSync(index, '<!doctype html><title>Tenvale</title>')
+  writeFileSync(`${index}.br`, brotliCompressSync('<!doctype html><title>Tenvale</title>'))
   const js = join(dist, 'assets', 'index-abc123.js')
   writeFileSync(js, SCRIPT)
   writeFileSync(`${js}.br`, brotliCompressSync(SCRIPT))
@@ -45,10 +47,11 @@ describe('the built app', () => {
 
   it('keeps hashed assets for a year and asks again for index.html', async () => {
     const asset = await t.app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
-    const index = await t.app.inject({ method: 'GET', url: '/' })
+    const index = await t.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } })
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(index.statusCode).toBe(200)
     expect(index.headers['cache-control']).toBe('no-cache')
-    expect(index.body).toContain('<title>Tenvale</title>')
+    expect(brotliDecompressSync(index.rawPayload).toString()).toContain('<title>Tenvale</title>')
   })
 })
 

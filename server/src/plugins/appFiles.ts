@@ -22,7 +22,8 @@ export async function registerAppFiles(app: FastifyInstance, root: string): Prom
   await app.register(fastifyStatic, {
     root: resolve(root),
     prefix: '/',
-    index: 'index.html',
+    // a list: with pre-compressed files a single name finds no index for `/`
+    index: ['index.html'],
     preCompressed: true,
     setHeaders(reply, path) {
       const hashed = /[/\\]assets[/\\]/.test(path)
