@@ -5,6 +5,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { compressAssets } from './build/compressAssets.ts'
 import { vantIconSubset } from './build/vantIconSubset.ts'
 
@@ -21,6 +22,24 @@ export default defineConfig({
       dts: process.env.VITEST ? false : 'src/components.d.ts',
     }),
     vantIconSubset(),
+    // The app shell opens offline: the built app is precached, nothing else is cached.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,webmanifest}', 'static/{logo,bj,404}.png', 'static/icons/*.png'],
+        // Only the app's own page falls back to the cached index.html: agreement pages,
+        // the village servers (`/v/N/api`, `/v/N/image/`) and the content server go to the network.
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [/^\/$/, /^\/index\.html$/],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        // A new build waits for the next start, unless it arrives while the start is untouched.
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+    }),
     compressAssets(),
   ],
   resolve: {

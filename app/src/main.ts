@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { launch, watchAppVisibility } from './launch'
+import { startAppShell } from '@/platform/appShell'
 import { startNavigation } from '@/platform/nav'
 import { useStore } from '@/store'
 import { ENTRY_ROUTE } from './pages'
@@ -17,3 +18,4 @@ app.mount('#app')
 launch({ appUpdate: () => import('@/update/appUpdate').then((m) => m.appUpdate()) })
 watchAppVisibility()
 startNavigation(ENTRY_ROUTE)
+startAppShell()
