@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { buildStamp } from './build/buildStamp.ts'
 import { compressAssets } from './build/compressAssets.ts'
 import { vantIconSubset } from './build/vantIconSubset.ts'
 
@@ -41,6 +42,7 @@ export default defineConfig({
       },
     }),
     compressAssets(),
+    buildStamp(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
