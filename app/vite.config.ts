@@ -8,6 +8,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { buildStamp } from './build/buildStamp.ts'
 import { compressAssets } from './build/compressAssets.ts'
+import { firstScreenPreload } from './build/firstScreenPreload.ts'
 import { vantIconSubset } from './build/vantIconSubset.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -23,6 +24,7 @@ export default defineConfig({
       dts: process.env.VITEST ? false : 'src/components.d.ts',
     }),
     vantIconSubset(),
+    firstScreenPreload(['src/pages/login/login.vue']),
     // The app shell opens offline: the built app is precached, nothing else is cached.
     VitePWA({
       injectRegister: false,

@@ -4,8 +4,15 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-/** The app's first screen: the login route, and the update check that starts at launch. */
-export const APP_FIRST_SCREEN = ['src/pages/login/login.vue', 'src/update/appUpdate.ts']
+/**
+ * The app's first screen: the login route, the update check that starts at launch and the
+ * service worker's registration (fetched once the page has loaded).
+ */
+export const APP_FIRST_SCREEN = [
+  'src/pages/login/login.vue',
+  'src/update/appUpdate.ts',
+  '../node_modules/workbox-window/build/workbox-window.prod.es5.mjs',
+]
 
 export function firstScreen(dist, lazySources = []) {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
