@@ -117,9 +117,8 @@ async function pageFigures(servers) {
 
 async function load(url, token) {
   const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers: { token, 'accept-encoding': 'br, gzip' } })
-  const ok = result['2xx']
-  if (result.non2xx || result.errors || !ok) throw new Error(`bench: ${url} answered ${result.non2xx} non-2xx and ${result.errors} errors`)
-  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 }
+  // errors are mostly time-outs (10 s): a server that cannot keep up
+  return { rps: result['2xx'] / SECONDS, p50: result.latency.p50, p99: result.latency.p99, failed: result.non2xx + result.errors }
 }
 
 async function searchFigures(servers) {
@@ -148,14 +147,15 @@ try {
   servers.stop()
 }
 
+const figure = (r) => `${Math.round(r.rps)} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms${r.failed ? `, ${r.failed} failed` : ''}`
 const rows = [
   ['first screen, gzip\'d (npm run size)', kb(app.bytes), `floor ${kb(floor.bytes)} (×${(app.bytes / floor.bytes).toFixed(2)})`, '≤ 85 KB, ≤ 1.2× floor'],
   ['first screen, JS + CSS transferred by Chromium', kb(pages.app.transferred), `floor ${kb(pages.floor.transferred)}`, ''],
   [`login FCP, cold, slow network (median of ${RUNS})`, ms(pages.app.fcp), `floor ${ms(pages.floor.fcp)}`, ''],
   [`login LCP, cold, slow network (median of ${RUNS})`, `${ms(pages.app.lcp)} (${pages.app.lcpElement})`, `floor ${ms(pages.floor.lcp)}`, '≤ 1500 ms'],
   ['splash starts to close', ms(pages.app.splash), '2000 ms after launch', 'reported'],
-  [`household list "王", ${HOUSEHOLDS} households, ${CONNECTIONS} conn.`, `${Math.round(search.list.rps)} req/s, p50 ${search.list.p50} ms, p99 ${search.list.p99} ms`, `GET /user ${Math.round(search.user.rps)} req/s, p99 ${search.user.p99} ms`, '≥ 1500 req/s, p99 ≤ 100 ms'],
-  [`household count "王"`, `${Math.round(search.count.rps)} req/s, p50 ${search.count.p50} ms, p99 ${search.count.p99} ms`, `GET /user p50 ${search.user.p50} ms`, '≥ 1500 req/s, p99 ≤ 100 ms; /user ≥ 5000'],
+  [`household list "王", ${HOUSEHOLDS} households, ${CONNECTIONS} conn.`, figure(search.list), `GET /user ${Math.round(search.user.rps)} req/s, p99 ${search.user.p99} ms`, '≥ 1500 req/s, p99 ≤ 100 ms'],
+  [`household count "王"`, figure(search.count), `GET /user p50 ${search.user.p50} ms`, '≥ 1500 req/s, p99 ≤ 100 ms; /user ≥ 5000'],
 ]
 const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i].length), ['figure', 'measured', 'reference', 'target'][i].length))
 const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`

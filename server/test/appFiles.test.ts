@@ -56,15 +56,23 @@ describe('the built app', () => {
 })
 
 describe('API answers', () => {
-  it('compresses an answer above 1 KB and leaves a small one as it is', async () => {
-    const headers = { 'accept-encoding': 'br, gzip' }
-    const big = await t.injectAs('VillageSecretary', { method: 'GET', url: t.domain('/mobileterminal/list?page=1&pageSize=50'), headers })
-    const plain = await t.injectAs('VillageSecretary', { method: 'GET', url: t.domain('/mobileterminal/list?page=1&pageSize=50') })
-    const small = await t.injectAs('VillageSecretary', { method: 'GET', url: t.api('/user'), headers })
-    expect(big.statusCode).toBe(200)
-    expect(big.headers['content-encoding']).toBe('br')
+  const list = () => t.domain('/mobileterminal/list?page=1&pageSize=50')
+
+  it.each([
+    ['br, gzip', 'gzip', gunzipSync],
+    ['br', 'br', brotliDecompressSync],
+  ] as const)('compresses an answer above 1 KB for "%s" with %s', async (accept, encoding, decode) => {
+    const packed = await t.injectAs('VillageSecretary', { method: 'GET', url: list(), headers: { 'accept-encoding': accept } })
+    const plain = await t.injectAs('VillageSecretary', { method: 'GET', url: list() })
+    expect(packed.statusCode).toBe(200)
+    expect(packed.headers['content-encoding']).toBe(encoding)
+    expect(plain.headers['content-encoding']).toBeUndefined()
     expect(plain.body.length).toBeGreaterThan(1024)
-    expect(JSON.parse(brotliDecompressSync(big.rawPayload).toString())).toEqual(plain.json())
+    expect(JSON.parse(decode(packed.rawPayload).toString())).toEqual(plain.json())
+  })
+
+  it('leaves an answer under 1 KB as it is', async () => {
+    const small = await t.injectAs('VillageSecretary', { method: 'GET', url: t.api('/user'), headers: { 'accept-encoding': 'br, gzip' } })
     expect(small.statusCode).toBe(200)
     expect(small.body.length).toBeLessThan(1024)
     expect(small.headers['content-encoding']).toBeUndefined()

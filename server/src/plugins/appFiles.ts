@@ -7,11 +7,12 @@ import type { FastifyInstance } from 'fastify'
 export const COMPRESS_THRESHOLD = 1024
 
 /**
- * Compresses answers above 1 KB. Brotli at quality 4: on the fly a higher quality costs more
- * time than it saves on the wire; the app's own files are compressed once, at build time.
+ * Compresses answers above 1 KB, with gzip where the request takes it: on answers of a few KB
+ * brotli saves a few bytes more and costs several times the time (its window is set up anew
+ * for every answer). The app's own files are compressed once, at build time, with brotli.
  */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
-  await app.register(compress, { global: true, threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip', 'deflate'] })
+  await app.register(compress, { global: true, threshold: COMPRESS_THRESHOLD, encodings: ['gzip', 'deflate', 'br'] })
 }
 
 /**

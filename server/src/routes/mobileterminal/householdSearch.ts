@@ -1,4 +1,4 @@
-import { sql, type Expression, type Kysely, type RawBuilder, type SqlBool } from 'kysely'
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type RawBuilder, type SqlBool } from 'kysely'
 import type { DB } from '../../db/types'
 import { contains } from './search'
 
@@ -88,20 +88,23 @@ export function matchingHouseholds(db: Kysely<DB>, filter: HouseholdFilter, only
     )
 }
 
-/** How many members the matching households have. */
-export async function membersOfMatching(db: Kysely<DB>, filter: HouseholdFilter): Promise<number> {
+/** How many households match, and how many members they have: one pass over the index. */
+export async function countMatching(db: Kysely<DB>, filter: HouseholdFilter): Promise<{ households: number; members: number }> {
   const terms = termsOf(filter)
-  const row = terms.length
-    ? await db
-        .selectFrom(searchRows(db, terms, filter.carers).as('m'))
-        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('m.members'), sql.lit(0)).as('n'))
-        .executeTakeFirstOrThrow()
-    : await db
-        .selectFrom('family_members')
-        .where((eb) => (filter.carers ? inCare(eb.ref('household_id'), filter.carers) : eb.and([])))
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow()
-  return Number(row.n)
+  if (terms.length) {
+    const row = await db
+      .selectFrom(searchRows(db, terms, filter.carers).as('m'))
+      .select((eb) => [eb.fn.countAll<number>().as('households'), eb.fn.coalesce(eb.fn.sum<number>('m.members'), sql.lit(0)).as('members')])
+      .executeTakeFirstOrThrow()
+    return { households: Number(row.households), members: Number(row.members) }
+  }
+  const inScope = (eb: ExpressionBuilder<DB, 'households' | 'family_members'>, id: 'households.id' | 'family_members.household_id') =>
+    filter.carers ? inCare(eb.ref(id), filter.carers) : eb.and([])
+  const [households, members] = await Promise.all([
+    db.selectFrom('households').where((eb) => inScope(eb, 'households.id')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    db.selectFrom('family_members').where((eb) => inScope(eb, 'family_members.household_id')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ])
+  return { households: Number(households.n), members: Number(members.n) }
 }
 
 /** How many identity numbers two or more members of the matching households hold. */

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
 import type { FamilyMemberRow, NewFamilyMember } from '../../db/types/register'
-import { matchingHouseholds, membersOfMatching, repeatedIdNumbers, type HouseholdFilter } from './householdSearch'
+import { countMatching, matchingHouseholds, repeatedIdNumbers, type HouseholdFilter } from './householdSearch'
 
 export type { HouseholdFilter } from './householdSearch'
 
@@ -35,15 +35,7 @@ export async function listHouseholds(
       .execute(),
     countMatching(db, filter),
   ])
-  return { rows, total }
-}
-
-async function countMatching(db: Kysely<DB>, filter: HouseholdFilter): Promise<number> {
-  const row = await db
-    .selectFrom(matchingHouseholds(db, filter).as('m'))
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow()
-  return Number(row.n)
+  return { rows, total: total.households }
 }
 
 export interface HouseholdCounts {
@@ -53,12 +45,8 @@ export interface HouseholdCounts {
 }
 
 export async function householdCounts(db: Kysely<DB>, filter: HouseholdFilter): Promise<HouseholdCounts> {
-  const [residentsCount, peopleCount, idCardRepeatCount] = await Promise.all([
-    countMatching(db, filter),
-    membersOfMatching(db, filter),
-    repeatedIdNumbers(db, filter),
-  ])
-  return { residentsCount, peopleCount, idCardRepeatCount }
+  const [matching, idCardRepeatCount] = await Promise.all([countMatching(db, filter), repeatedIdNumbers(db, filter)])
+  return { residentsCount: matching.households, peopleCount: matching.members, idCardRepeatCount }
 }
 
 export async function findHousehold(db: Kysely<DB>, id: number) {
