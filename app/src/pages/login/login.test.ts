@@ -95,7 +95,10 @@ describe('login screen: on load', () => {
     const events: string[] = []
     const home = findRoute(HOME)!
     const loader = home.component!
-    vi.spyOn(home, 'component').mockImplementation(() => (events.push('home code'), loader()))
+    home.component = () => (events.push('home code'), loader())
+    onTestFinished(() => {
+      home.component = loader
+    })
     server().on('GET', '/api/public/onlineState', () => (events.push('online check'), { status: 401, body: {} }))
     if (stored) useStore().commit('SET_USER_INFO', stored)
     await openLogin({ chosen: village(3), token: 'signed-in' })
