@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import cors from '@fastify/cors'
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify'
 import type { Kysely } from 'kysely'
 import cms, { openCms, type CmsOptions } from './cms'
 import type { CmsDB } from './cms/migrations'
@@ -11,6 +11,7 @@ import config from './config'
 import { defaultDirectoryPlaces, type DirectoryPlaces } from './config/directory'
 import { registerAppFiles, registerCompression } from './plugins/appFiles'
 import { registerErrors } from './plugins/errors'
+import { appPolicy, noCspSources, registerSecurityHeaders, type CspSources } from './plugins/headers'
 import { registerJsonText } from './plugins/json'
 import { ImageStore } from './plugins/images'
 import { methodPolyfillConstraint, registerMethodOverride } from './plugins/methodOverride'
@@ -33,6 +34,8 @@ export interface ServerOptions {
   limits?: Partial<Limits>
   /** Allowed browser origins; `true` allows any. */
   corsOrigins?: string[] | true
+  /** Other servers the app may reach (its Content-Security-Policy); this server itself always. */
+  csp?: Partial<CspSources>
   /** The built app, served at `/`. */
   appDist?: string
   /** Address phones reach the server at (`http://host:port`); by default the request's own host. */
@@ -44,6 +47,8 @@ export interface ServerOptions {
   logger?: boolean | { level: string }
   /** More routes for every village, mounted at `{basePath}/api` after the built-in ones. */
   villageRoutes?: (app: FastifyInstance) => Promise<void>
+  /** Told every route as it is added, prefixes included (the endpoint test walks them). */
+  onRoute?: (route: RouteOptions) => void
 }
 
 /** What the server's plugins share, set once by `buildServer`. */
@@ -61,6 +66,8 @@ export interface CoreContext {
   directory: DirectoryPlaces
   updateVersion: string
   jdbcmsImagePrefix: string
+  /** Origins the app runs at (may frame the agreement pages); `true`: any. */
+  appOrigins: string[] | true
   /** Each village's database by village id (tests and the command line reach them here). */
   databases: Map<number, Kysely<DB>>
   villageRoutes?: (app: FastifyInstance) => Promise<void>
@@ -83,6 +90,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { allowUnionTypes: true } },
   })
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
   const inMemory = options.dataDir === ':memory:'
   const dataDir = inMemory ? ':memory:' : resolve(options.dataDir)
   const scratchDir = inMemory ? mkdtempSync(join(tmpdir(), 'tenvale-')) : dataDir
@@ -103,18 +111,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     directory: options.directory ?? defaultDirectoryPlaces,
     updateVersion: options.updateVersion ?? '1.2.3',
     jdbcmsImagePrefix: cmsOptions.imagePrefix,
+    appOrigins: options.corsOrigins ?? (options.demo ? true : []),
     databases: new Map(),
     villageRoutes: options.villageRoutes,
   })
 
   registerErrors(app)
+  registerSecurityHeaders(app)
   registerMethodOverride(app)
   registerJsonText(app)
-  const origin = options.corsOrigins ?? (options.demo ? true : [])
+  const origin = app.core.appOrigins
   await app.register(cors, {
     origin: origin === true ? true : origin.length ? origin : false,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['token', 'ApiHost', 'method-polyfill', 'unifile-arr', 'content-type', 'cache-control'],
+    allowedHeaders: ['token', 'ApiHost', 'method-polyfill', 'unifile-arr', 'content-type', 'cache-control', 'Idempotency-Key'],
     maxAge: 600,
   })
   await registerCompression(app)
@@ -129,6 +139,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(villagePlugin, { prefix: village.basePath, village, index, dataDir, cmsImages })
   }
 
-  if (options.appDist && existsSync(join(options.appDist, 'index.html'))) await registerAppFiles(app, options.appDist)
+  if (options.appDist && existsSync(join(options.appDist, 'index.html'))) {
+    // On every file, so that the service worker's script runs under the same policy.
+    const csp = appPolicy({ ...noCspSources, ...options.csp })
+    await registerAppFiles(app, options.appDist, { 'content-security-policy': csp })
+  }
   return app
 }

@@ -20,8 +20,16 @@ describe('readSettings', () => {
     expect(s.corsOrigins).toEqual(['https://a.example', 'https://b.example'])
   })
 
+  it('reads the other servers of the app for its Content-Security-Policy', () => {
+    const s = readSettings([], { TENVALE_CSP_VILLAGE_SERVERS: 'https://v1.example, https://v2.example:8443', TENVALE_CSP_AGREEMENT_PAGES: 'https://conf.example/pages/' })
+    expect(s.csp).toEqual({ configSources: [], villageServers: ['https://v1.example', 'https://v2.example:8443'], contentServers: [], agreementPages: ['https://conf.example/pages/'] })
+  })
+
   it.each([
     [['--port', 'x'], {}],
+    [[], { TENVALE_CSP_CONTENT_SERVERS: "https://a.example; script-src 'unsafe-inline'" }],
+    [[], { TENVALE_CSP_CONFIG_SOURCES: "'unsafe-eval'" }],
+    [[], { TENVALE_CSP_VILLAGE_SERVERS: '*' }],
     [[], { TENVALE_SMS_MAX_TRIES: '-1' }],
     [[], { TENVALE_SESSION_IDLE_MS: 'soon' }],
   ])('refuses a bad value (%j %j)', (argv, env) => {

@@ -1,7 +1,14 @@
+import { parseSources, type CspSources } from './plugins/headers'
+
 /** Limits of sessions, codes, logins and uploads. Every one can be changed by an environment variable. */
 export interface Limits {
   /** A session ends after this long without a request. */
   sessionIdleMs: number
+  /** A signed-in session ends this long after sign-in, however busy. */
+  sessionMaxAgeMs: number
+  /** New anonymous tokens one address may fetch per window (many phones share a carrier's address). */
+  tokensPerAddress: number
+  tokenWindowMs: number
   captchaTtlMs: number
   smsTtlMs: number
   /** One SMS code per phone number per this interval. */
@@ -11,8 +18,12 @@ export interface Limits {
   /** SMS codes one address may request per window. */
   smsPerAddress: number
   smsAddressWindowMs: number
-  /** Failed sign-ins of one account per window before it is held back. */
+  /** Failed sign-ins of one account from one address per window before that address is held back. */
   loginFailuresPerAccount: number
+  /** Failed sign-ins of one account from all addresses per window before its attempts are slowed down. */
+  loginSlowAfter: number
+  /** While slowed down, an account takes one attempt per this interval. */
+  loginSlowIntervalMs: number
   /** Sign-in attempts from one address per window. */
   loginPerAddress: number
   loginWindowMs: number
@@ -23,6 +34,9 @@ export interface Limits {
 
 export const defaultLimits: Limits = {
   sessionIdleMs: 7 * 24 * 3600_000,
+  sessionMaxAgeMs: 30 * 24 * 3600_000,
+  tokensPerAddress: 600,
+  tokenWindowMs: 60_000,
   captchaTtlMs: 5 * 60_000,
   smsTtlMs: 5 * 60_000,
   smsIntervalMs: 60_000,
@@ -30,6 +44,8 @@ export const defaultLimits: Limits = {
   smsPerAddress: 20,
   smsAddressWindowMs: 3600_000,
   loginFailuresPerAccount: 10,
+  loginSlowAfter: 30,
+  loginSlowIntervalMs: 5_000,
   loginPerAddress: 60,
   loginWindowMs: 15 * 60_000,
   uploadFileBytes: 10 * 1024 * 1024,
@@ -39,6 +55,9 @@ export const defaultLimits: Limits = {
 
 const limitEnv: Record<keyof Limits, string> = {
   sessionIdleMs: 'TENVALE_SESSION_IDLE_MS',
+  sessionMaxAgeMs: 'TENVALE_SESSION_MAX_AGE_MS',
+  tokensPerAddress: 'TENVALE_TOKENS_PER_ADDRESS',
+  tokenWindowMs: 'TENVALE_TOKEN_WINDOW_MS',
   captchaTtlMs: 'TENVALE_CAPTCHA_TTL_MS',
   smsTtlMs: 'TENVALE_SMS_TTL_MS',
   smsIntervalMs: 'TENVALE_SMS_INTERVAL_MS',
@@ -46,6 +65,8 @@ const limitEnv: Record<keyof Limits, string> = {
   smsPerAddress: 'TENVALE_SMS_PER_ADDRESS',
   smsAddressWindowMs: 'TENVALE_SMS_ADDRESS_WINDOW_MS',
   loginFailuresPerAccount: 'TENVALE_LOGIN_FAILURES_PER_ACCOUNT',
+  loginSlowAfter: 'TENVALE_LOGIN_SLOW_AFTER',
+  loginSlowIntervalMs: 'TENVALE_LOGIN_SLOW_INTERVAL_MS',
   loginPerAddress: 'TENVALE_LOGIN_PER_ADDRESS',
   loginWindowMs: 'TENVALE_LOGIN_WINDOW_MS',
   uploadFileBytes: 'TENVALE_UPLOAD_FILE_BYTES',
@@ -72,6 +93,19 @@ export interface Settings {
   updateVersion: string
   appDist?: string
   limits: Limits
+  csp: CspSources
+}
+
+const cspEnv: Record<keyof CspSources, string> = {
+  configSources: 'TENVALE_CSP_CONFIG_SOURCES',
+  villageServers: 'TENVALE_CSP_VILLAGE_SERVERS',
+  contentServers: 'TENVALE_CSP_CONTENT_SERVERS',
+  agreementPages: 'TENVALE_CSP_AGREEMENT_PAGES',
+}
+
+export function readCspSources(env: NodeJS.ProcessEnv = process.env): CspSources {
+  const entries = (Object.keys(cspEnv) as (keyof CspSources)[]).map((key) => [key, parseSources(env[cspEnv[key]], cspEnv[key])])
+  return Object.fromEntries(entries) as CspSources
 }
 
 export function readLimits(env: NodeJS.ProcessEnv = process.env): Limits {
@@ -111,5 +145,6 @@ export function readSettings(argv: string[] = process.argv.slice(2), env: NodeJS
     updateVersion: env.TENVALE_UPDATE_VERSION || '1.2.3',
     appDist: flag(argv, 'app') ?? env.TENVALE_APP_DIST,
     limits: readLimits(env),
+    csp: readCspSources(env),
   }
 }

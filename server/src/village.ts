@@ -8,6 +8,7 @@ import { migrate } from './db/migrate'
 import { migrations } from './db/migrations'
 import { seedDemo } from './db/seed'
 import type { DB } from './db/types'
+import { registerIdempotency } from './plugins/idempotency'
 import { ImageStore, registerImageRoute } from './plugins/images'
 import { registerRoles } from './plugins/roles'
 import routes from './routes'
@@ -56,14 +57,15 @@ export async function villagePlugin(app: FastifyInstance, opts: VillagePluginOpt
   app.core.databases.set(village.id, db)
   app.addHook('onClose', async () => db.destroy())
   await migrate(db, migrations)
-  if (app.core.demo) await seedDemo(db, { villageIndex: opts.index, now: app.clock(), demoPassword: app.core.demoPassword })
-
   const images = new ImageStore(village.imagePrefix, join(folder, 'images', village.imagePrefix))
+  if (app.core.demo) await seedDemo(db, { villageIndex: opts.index, now: app.clock(), demoPassword: app.core.demoPassword, images })
+
   app.decorate('db', db)
   app.decorate('village', village)
   app.decorate('images', images)
 
   registerRoles(app)
+  registerIdempotency(app)
   await app.register(multipart, { limits: { fileSize: app.core.limits.uploadFileBytes, files: app.core.limits.uploadFiles } })
 
   const cmsImages = new ImageStore(village.cmsImagePrefix, opts.cmsImages.dir)

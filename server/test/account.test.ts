@@ -45,8 +45,7 @@ describe('account sign-in', () => {
     const captcha = await get(t, '/public/captch', token)
     expect(captcha.headers['content-type']).toMatch(/^application\/json/)
     const image = captcha.json() as string
-    expect(image).toMatch(/^data:image\/svg\+xml;base64,/)
-    expect(Buffer.from(image.split(',')[1]!, 'base64').toString()).toContain('<svg')
+    expect(image).toMatch(/^data:image\/png;base64,/)
 
     const res = await login(t, token, { account: 'secretary', password: PASSWORD, captcha: t.captcha.last()!.toUpperCase() })
     expect(res.statusCode).toBe(200)

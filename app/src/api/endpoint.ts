@@ -1,4 +1,4 @@
-import type { Village } from '@/types'
+import type { Village } from '@tenvale/wire'
 import { useStore } from '@/store'
 import { ApiClient } from './interceptor'
 
@@ -13,16 +13,32 @@ export interface EndpointOptions {
   headers?: () => Record<string, string>
   /** An absolute address put in front of the path instead of any prefix (the path may be ""). */
   fullUrl?: () => string
+  /**
+   * A POST, PUT or PATCH that also sends a query: `request(...pathValues, query, body)`,
+   * the query as the query string and the body as JSON (an empty record for PATCH).
+   * Not for an endpoint with `files`.
+   */
+  query?: boolean
+  /**
+   * A create the server answers once per key: the endpoint takes the form's key as its last
+   * argument (after the photos when it has any) and sends it as `Idempotency-Key`.
+   */
+  idempotent?: boolean
 }
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 
 export type LogicalMethod = 'get' | 'post' | 'put' | 'patch' | 'delete'
 
-/** One endpoint of a record module. Only `request` is called by screens. */
-export interface ApiEndpoint {
+/**
+ * One endpoint of a record module. Only `request` is called by screens. `Args` are the path
+ * values, then the query or body (then the photos); `Answer` is the body of the answer.
+ */
+export interface ApiEndpoint<Args extends unknown[] = any[], Answer = any> {
   /** The path template as sent now: prefix of the current village, then the path. */
   readonly baseUrl: string
   readonly method: LogicalMethod
-  request(...args: any[]): Promise<any>
+  request(...args: Args): Promise<Answer>
 }
 
 type Args = unknown[]
@@ -68,8 +84,8 @@ function define(method: LogicalMethod, path: string, opts: EndpointOptions = {})
     method,
     async request(...args: Args) {
       const url = fillPath(prefixNow(opts) + path, args.slice(0, n))
-      const payload = args[n]
       if (method === 'get' || method === 'delete') {
+        const payload = args[n]
         return ApiClient.request({
           url,
           method: method.toUpperCase(),
@@ -77,15 +93,21 @@ function define(method: LogicalMethod, path: string, opts: EndpointOptions = {})
           headers: headersNow(opts),
         })
       }
-      const polyfill: Record<string, string> = method === 'patch' ? { 'method-polyfill': 'PATCH' } : {}
+      // With a query, the query comes first and everything else one place later.
+      const at = n + (opts.query ? 1 : 0)
+      const query = opts.query ? (args[n] as Record<string, unknown> | undefined) : undefined
+      const payload = args[at]
+      const extra: Record<string, string> = method === 'patch' ? { 'method-polyfill': 'PATCH' } : {}
+      const key = opts.idempotent ? args[at + (opts.files ? 2 : 1)] : undefined
+      if (typeof key === 'string' && key !== '') extra[IDEMPOTENCY_HEADER] = key
       const sentMethod = method === 'patch' ? 'POST' : method.toUpperCase()
-      const photos = opts.files ? photoList(args[n + 1]) : []
+      const photos = opts.files ? photoList(args[at + 1]) : []
       if (opts.files && photos.length > 0) {
         const base = opts.files
         return ApiClient.upload({
           url,
           method: sentMethod,
-          headers: headersNow(opts, { ...polyfill, 'unifile-arr': base }),
+          headers: headersNow(opts, { ...extra, 'unifile-arr': base }),
           formData: (payload ?? {}) as Record<string, unknown>,
           files: photos.map((p, i) => ({ name: `${base}${i}`, path: p })),
         })
@@ -93,18 +115,22 @@ function define(method: LogicalMethod, path: string, opts: EndpointOptions = {})
       return ApiClient.request({
         url,
         method: sentMethod,
+        query,
         body: method === 'patch' ? (payload ?? {}) : payload,
-        headers: headersNow(opts, polyfill),
+        headers: headersNow(opts, extra),
       })
     },
   }
 }
 
-export const get = (path: string, opts?: EndpointOptions) => define('get', path, opts)
-export const post = (path: string, opts?: EndpointOptions) => define('post', path, opts)
-export const put = (path: string, opts?: EndpointOptions) => define('put', path, opts)
-export const patch = (path: string, opts?: EndpointOptions) => define('patch', path, opts)
-export const del = (path: string, opts?: EndpointOptions) => define('delete', path, opts)
+// `get<[Query], Answer>(path)`: the same wire types type the server's route, so both sides agree.
+type Define = <Args extends unknown[] = any[], Answer = any>(path: string, opts?: EndpointOptions) => ApiEndpoint<Args, Answer>
+
+export const get: Define = (path, opts) => define('get', path, opts)
+export const post: Define = (path, opts) => define('post', path, opts)
+export const put: Define = (path, opts) => define('put', path, opts)
+export const patch: Define = (path, opts) => define('patch', path, opts)
+export const del: Define = (path, opts) => define('delete', path, opts)
 
 /** Part name of the single file of a `putFile` upload. */
 export const SINGLE_FILE_PART = 'filePath'

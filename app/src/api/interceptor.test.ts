@@ -10,6 +10,15 @@ import { useStore } from '@/store'
 import { ApiClient, ApiError, EXPIRED_TEXT, NetworkError } from './interceptor'
 import { patch, post, putFile } from './endpoint'
 import { getToken } from './account'
+import { updateRemovepermissions } from './gridmemberrecord'
+import * as taskcenter from './taskcenter'
+import * as taskevaluation from './taskevaluation'
+import * as communityaffairs from './communityaffairs'
+import * as volunteer from './residentvolunteersservicetaskcenter'
+import { addGridLogs } from './gridmemberworklog'
+import { addFamily, addMember } from './record'
+import { addRecords } from './householdinspectionrecords'
+import { addminyi } from './publicopiniondemands'
 
 const h = vi.hoisted(() => {
   // The shared test setup resets storage and navigation, which need these browser globals.
@@ -27,6 +36,8 @@ const h = vi.hoisted(() => {
 
 vi.mock('@/platform/feedback', () => ({
   toast: vi.fn((o: { text: string; icon?: string }) => h.events.push(`toast:${o.text}:${o.icon ?? ''}`)),
+  loading: vi.fn((text: string) => h.events.push(`loading:${text}`)),
+  hideLoading: vi.fn(() => h.events.push('hideLoading')),
 }))
 vi.mock('@/platform/nav', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/nav')>()
@@ -262,6 +273,14 @@ describe('endpoint conventions', () => {
     expect(JSON.parse(r.body.toString())).toEqual({ comment: 'x' })
   })
 
+  it('updateRemovepermissions sends its argument as the query of a PATCH with an empty body', async () => {
+    await updateRemovepermissions.request({ isOpen: true, hours: 2 })
+    const r = received[0]
+    expect([r.method, r.url]).toEqual(['POST', '/api/cunwu/gridmemberrecord/removepermissions?isOpen=true&hours=2'])
+    expect(r.headers['method-polyfill']).toBe('PATCH')
+    expect(JSON.parse(r.body.toString())).toEqual({})
+  })
+
   it('a PATCH without a body sends an empty record', async () => {
     await patch('/taskcenter/{id}/urge').request(3)
     expect(received[0].headers['method-polyfill']).toBe('PATCH')
@@ -313,6 +332,26 @@ describe('endpoint conventions', () => {
     expect([parts.get('taskTime'), parts.get('fileName')]).toEqual(['3', 'T-1'])
   })
 
+  it.each([
+    ['a report', () => addRecords.request({ normalAbnormal: true }, 'key-1'), 'application/json'],
+    ['an opinion without a picture', () => addminyi.request({ name: '王' }, [], 'key-1'), 'application/json'],
+    [
+      'an opinion with its picture',
+      () => addminyi.request({ name: '王' }, [registerLocalFile(new Blob(['p'], { type: 'image/jpeg' }))], 'key-1'),
+      'multipart/form-data',
+    ],
+  ])('%s carries the form\'s Idempotency-Key', async (_case, send, type) => {
+    await send()
+    const r = received[0]
+    expect(r.headers['idempotency-key']).toBe('key-1')
+    expect(r.headers['content-type']).toContain(type)
+  })
+
+  it('an idempotent create without a key sends none', async () => {
+    await addRecords.request({ normalAbnormal: true })
+    expect(received[0].headers['idempotency-key']).toBeUndefined()
+  })
+
   it('a file that cannot be read fails the upload before sending, without a toast', async () => {
     await expect(addLog.request({}, ['photos/gone.png'])).rejects.toThrow(/unknown local file/)
     expect(received).toHaveLength(0)
@@ -326,5 +365,103 @@ describe('endpoint conventions', () => {
     expect(list.baseUrl).toBe('/cunwu2/gridmember/list')
     await list.request({})
     expect(received[0].url).toBe('/v/2/api/cunwu2/gridmember/list')
+  })
+})
+
+describe('the task modules', () => {
+  beforeEach(() => {
+    useStore().commit('SET_VILLAGE', { id: 1, baseUrl: base, prefix: '/cunwu', huijiPrefix: '/huiji' })
+  })
+
+  const modules = { taskcenter, taskevaluation, communityaffairs, volunteer } as Record<string, Record<string, { method: string; baseUrl: string }>>
+  it.each([
+    ['taskcenter', 'getTask', 'get', '/cunwu/taskcenter/list'],
+    ['taskcenter', 'getCommunityList', 'get', '/cunwu/taskcenter/list/communityaffairs'],
+    ['taskcenter', 'pressTask', 'patch', '/cunwu/taskcenter/{id}/urging'],
+    ['taskcenter', 'taskResult', 'get', '/cunwu/taskcenter/{id}/results'],
+    ['taskcenter', 'taskReason', 'get', '/cunwu/taskcenter/{id}/processingreason'],
+    ['taskcenter', 'gridTask', 'patch', '/cunwu/taskcenter/{id}/gridmember'],
+    ['taskcenter', 'gridTaskList', 'get', '/cunwu/tasklog/list'],
+    ['taskcenter', 'addTaskcenter', 'post', '/cunwu/taskcenter'],
+    ['taskcenter', 'addTask', 'post', '/cunwu/taskcenter/add'],
+    ['taskcenter', 'binding', 'patch', '/cunwu/taskcenter/binding/{pId}/{tId}'],
+    ['taskcenter', 'distributionTask', 'post', '/cunwu/taskcenter/{id}/{userId}'],
+    ['taskcenter', 'updateIspush', 'patch', '/cunwu/taskcenter/{id}/ispush'],
+    ['taskcenter', 'getList', 'get', '/cunwu/public/taskcenter/list'],
+    ['taskcenter', 'getResults', 'get', '/cunwu/public/taskcenter/{id}/results'],
+    ['taskcenter', 'addCommunityaffairs', 'post', '/cunwu/taskcenter/{id}/communityaffairs'],
+    ['taskcenter', 'updateProcessing', 'patch', '/cunwu/taskcenter/{id}/processing'],
+    ['taskevaluation', 'pingjiaContent', 'get', '/cunwu/taskevaluation/{id}/administrators'],
+    ['taskevaluation', 'getTaskevaluation', 'get', '/cunwu/taskevaluation/{id}'],
+    ['taskevaluation', 'delTaskevaluation', 'delete', '/cunwu/taskevaluation/{id}'],
+    ['taskevaluation', 'getResident', 'get', '/cunwu/taskevaluation/{id}/resident'],
+    ['taskevaluation', 'pingjiaTask', 'post', '/cunwu/taskevaluation'],
+    ['taskevaluation', 'addResident', 'post', '/cunwu/taskevaluation/resident'],
+    ['communityaffairs', 'updateSecretaryopinions', 'patch', '/huiji/communityaffairs/secretaryopinions'],
+    ['communityaffairs', 'updatePushcommunityaffairs', 'patch', '/huiji/communityaffairs/pushcommunityaffairs'],
+    ['communityaffairs', 'updateSecretarypushcommunityaffairs', 'patch', '/huiji/communityaffairs/secretarypushcommunityaffairs'],
+    ['volunteer', 'getList', 'get', '/cunwu/residentvolunteersservicetaskcenter/list'],
+    ['volunteer', 'getResidentvolunteersservicetaskcenter', 'get', '/cunwu/residentvolunteersservicetaskcenter/{id}'],
+    ['volunteer', 'addClaim', 'post', '/cunwu/residentvolunteersservicetaskcenter/claim/{id}'],
+    ['volunteer', 'updateResident', 'patch', '/cunwu/residentvolunteersservicetaskcenter/{id}/resident'],
+  ])('%s.%s is %s %s', (module, name, method, baseUrl) => {
+    const endpoint = modules[module]![name]!
+    expect([endpoint.method, endpoint.baseUrl]).toEqual([method, baseUrl])
+  })
+
+  it('every export of the task modules is in the table above', () => {
+    expect(Object.values(modules).reduce((n, m) => n + Object.keys(m).length, 0)).toBe(29)
+  })
+
+  it('updateSecretaryopinions sends the id as the query and the decision as the body, under the second prefix', async () => {
+    await communityaffairs.updateSecretaryopinions.request({ id: 12 }, { isThrough: false, reason: '再议' })
+    const r = received[0]
+    expect([r.method, r.url]).toEqual(['POST', '/api/huiji/communityaffairs/secretaryopinions?id=12'])
+    expect(r.headers['method-polyfill']).toBe('PATCH')
+    expect(JSON.parse(r.body.toString())).toEqual({ isThrough: false, reason: '再议' })
+  })
+
+  it('gridTask without photos is a JSON POST; with three, parts voucherPicturesImagePath0..2 and the four fields', async () => {
+    const fields = { comment: '过程', processingResults: '结果', reason: '', processingType: 3 }
+    await taskcenter.gridTask.request(9, fields, [])
+    expect([received[0].method, received[0].url, received[0].headers['unifile-arr']]).toEqual(['POST', '/api/cunwu/taskcenter/9/gridmember', undefined])
+    expect(JSON.parse(received[0].body.toString())).toEqual(fields)
+
+    const paths = [0, 1, 2].map((i) => registerLocalFile(new Blob([`v${i}`], { type: 'image/jpeg' })))
+    await taskcenter.gridTask.request(9, fields, paths, 'key-1')
+    const r = received[1]
+    expect([r.headers['method-polyfill'], r.headers['unifile-arr'], r.headers['idempotency-key']]).toEqual(['PATCH', 'voucherPicturesImagePath', 'key-1'])
+    const parts = await multipart(r)
+    expect(await Promise.all([0, 1, 2].map((i) => (parts.get(`voucherPicturesImagePath${i}`) as Blob).text()))).toEqual(['v0', 'v1', 'v2'])
+    expect([parts.get('processingType'), parts.get('reason'), parts.get('comment')]).toEqual(['3', '', '过程'])
+  })
+
+  it('a claim is a POST on the task, and a completion without photos a JSON POST naming PATCH, each with its key', async () => {
+    await volunteer.addClaim.request(4, undefined, 'claim-key')
+    await volunteer.updateResident.request(4, { imagePath: [] }, [], 'done-key')
+    expect(received.map((r) => [r.method, r.url, r.headers['method-polyfill'], r.headers['idempotency-key']])).toEqual([
+      ['POST', '/api/cunwu/residentvolunteersservicetaskcenter/claim/4', undefined, 'claim-key'],
+      ['POST', '/api/cunwu/residentvolunteersservicetaskcenter/4/resident', 'PATCH', 'done-key'],
+    ])
+    expect(JSON.parse(received[1].body.toString())).toEqual({ imagePath: [] })
+  })
+})
+
+describe('the register and visit-log creates', () => {
+  it.each([
+    ['a JSON visit log', () => addGridLogs.request({ visitContent: 'x' }, [], 'form-key-1')],
+    ['a visit log with photos', () => addGridLogs.request({ visitContent: 'x' }, [registerLocalFile(new Blob(['p'], { type: 'image/jpeg' }))], 'form-key-1')],
+    ['the household', () => addFamily.request({ gridId: 3 }, 'form-key-1')],
+    ['a member', () => addMember.request(55, {}, 'form-key-1')],
+  ])('%s carries the form\'s Idempotency-Key', async (_case, call) => {
+    await call()
+    expect(received[0].headers['idempotency-key']).toBe('form-key-1')
+  })
+
+  it('an upload shows "上传中 0%" while it goes up and hides it when the answer came', async () => {
+    routes['/api/cunwu/gridmemberworklog'] = { status: 400, json: { message: '图片格式不正确' } }
+    const photo = registerLocalFile(new Blob(['p'], { type: 'image/jpeg' }))
+    await expect(addGridLogs.request({}, [photo])).rejects.toBeInstanceOf(ApiError)
+    expect(h.events.filter((e) => !e.startsWith('server:'))).toEqual(['loading:上传中 0%', 'toast:图片格式不正确:none', 'hideLoading'])
   })
 })

@@ -23,7 +23,7 @@ describe('signOut', () => {
     ['leaves the list when the token is in no entry', 'other', [entry(1), entry(2), entry(3)]],
   ])('%s, then relaunches the login screen with a fresh anonymous token', async (_case, token, rest) => {
     const store = await signedInWith(token, [entry(1), entry(2), entry(3)])
-    const http = fakeHttp().on('GET', '/api/public/token', { body: 'anonymous' })
+    const http = fakeHttp().on('GET', '/api/public/token', { body: 'anonymous' }).on('POST', '/api/public/logout', { body: true })
     await signOut()
     await flush()
     expect(feedback.confirms[0]).toMatchObject({ title: '提示', text: '确认退出登录吗?' })
@@ -31,7 +31,26 @@ describe('signOut', () => {
     expect(http.last('GET', '/api/public/token')?.headers.token).toBeUndefined()
     expect(store.getters.token).toBe('anonymous')
     expect(topRoute()?.route).toBe('pages/login/login')
-    expect(http.requests.map((r) => r.path)).toEqual(['/api/public/token'])
+    expect(http.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'POST http://v1.test/api/public/logout',
+      'GET http://v1.test/api/public/token',
+    ])
+    expect(http.last('POST', '/api/public/logout')?.headers.token).toBe(token)
+  })
+
+  it.each([
+    ['refused as expired', { status: 402, body: { message: '您的身份已过期，请选择重新登录' } }],
+    ['never answered', () => new Promise<never>(() => {})],
+    ['lost on the network', 'network' as const],
+  ])('signs out the same, without a word, when the logout call is %s', async (_case, answer) => {
+    const store = await signedInWith('t1', [entry(1), entry(2)])
+    fakeHttp().on('GET', '/api/public/token', { body: 'anonymous' }).on('POST', '/api/public/logout', answer as never)
+    await signOut()
+    await flush()
+    expect(feedback.toasts).toEqual([])
+    expect(store.getters.token).toBe('anonymous')
+    expect(storage.get('userList')).toEqual([entry(2)])
+    expect(topRoute()?.route).toBe('pages/login/login')
   })
 
   it('does nothing when cancelled', async () => {

@@ -1,3 +1,4 @@
+import { logout } from '@/api/account'
 import { confirm } from '@/platform/feedback'
 import { relaunch } from '@/platform/nav'
 import { useStore } from '@/store'
@@ -21,10 +22,16 @@ export async function leaveToLogin(): Promise<boolean> {
   return true
 }
 
-/** "退出登录" of every personal centre. The server is not told. */
+/**
+ * "退出登录" of every personal centre. The current village's server is told too, so the
+ * signed-out token (still in a copied backup) stops working there.
+ */
 export async function signOut(): Promise<void> {
   const ok = await confirm({ title: '提示', text: '确认退出登录吗?' })
   if (!ok) return
-  removeAccountByToken(useStore().getters.token)
+  const { getters } = useStore()
+  const token = getters.token
+  logout(getters.village.baseUrl, token)
+  removeAccountByToken(token)
   await leaveToLogin()
 }

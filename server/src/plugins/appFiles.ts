@@ -19,7 +19,7 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
  * The built app at `/`: the build's `.br` / `.gz` copy that the request accepts, else the file.
  * Hashed assets never change under their name; everything else is asked again every time.
  */
-export async function registerAppFiles(app: FastifyInstance, root: string): Promise<void> {
+export async function registerAppFiles(app: FastifyInstance, root: string, headers: Record<string, string> = {}): Promise<void> {
   await app.register(fastifyStatic, {
     root: resolve(root),
     prefix: '/',
@@ -29,6 +29,7 @@ export async function registerAppFiles(app: FastifyInstance, root: string): Prom
     setHeaders(reply, path) {
       const hashed = /[/\\]assets[/\\]/.test(path)
       reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      reply.headers(headers)
     },
   })
 }

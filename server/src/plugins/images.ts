@@ -32,7 +32,33 @@ export class ImageStore {
   }
 }
 
-/** `GET /image/{store}/{file}`; no token, since image tags cannot send one. */
+/** One byte range of a file of `size` bytes from a `Range` header; null: send it whole; 'bad': unsatisfiable. */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | null | 'bad' {
+  if (!header) return null
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  // Several ranges, or another unit: the whole file is a valid answer.
+  if (!m) return null
+  const [, from, to] = m
+  if (from === '' && to === '') return 'bad'
+  let start: number
+  let end: number
+  if (from === '') {
+    const suffix = Number(to)
+    if (suffix === 0) return 'bad'
+    start = Math.max(size - suffix, 0)
+    end = size - 1
+  } else {
+    start = Number(from)
+    end = to === '' ? size - 1 : Math.min(Number(to), size - 1)
+  }
+  if (start >= size || start > end) return 'bad'
+  return { start, end }
+}
+
+/**
+ * `GET /image/{store}/{file}`; no token, since image and video tags cannot send one. Video and
+ * sound answer byte ranges (206), which phones' players need to seek.
+ */
 export function registerImageRoute(app: FastifyInstance, stores: ImageStore[]): void {
   app.get<{ Params: { store: string; file: string } }>(
     '/image/:store/:file',
@@ -43,12 +69,22 @@ export function registerImageRoute(app: FastifyInstance, stores: ImageStore[]): 
       const info = path ? await stat(path).catch(() => null) : null
       if (!path || !info?.isFile()) throw httpError(404, '图片不存在')
       const ext = FILE_NAME.exec(request.params.file)![1]!
-      return reply
-        .header('content-type', mimeByExt[ext] ?? 'application/octet-stream')
-        .header('content-length', info.size)
+      const type = mimeByExt[ext] ?? 'application/octet-stream'
+      reply
+        .header('content-type', type)
         .header('cache-control', 'public, max-age=31536000, immutable')
         .header('x-content-type-options', 'nosniff')
-        .send(createReadStream(path))
+      if (!/^(video|audio)\//.test(type)) return reply.header('content-length', info.size).send(createReadStream(path))
+
+      reply.header('accept-ranges', 'bytes')
+      const range = byteRange(request.headers.range, info.size)
+      if (range === 'bad') return reply.code(416).header('content-range', `bytes */${info.size}`).send()
+      if (!range) return reply.header('content-length', info.size).send(createReadStream(path))
+      return reply
+        .code(206)
+        .header('content-range', `bytes ${range.start}-${range.end}/${info.size}`)
+        .header('content-length', range.end - range.start + 1)
+        .send(createReadStream(path, { start: range.start, end: range.end }))
     },
   )
 }

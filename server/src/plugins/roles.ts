@@ -35,7 +35,7 @@ async function enforce(request: FastifyRequest) {
   const app = request.server
   if (request.is404) return
   const roles = request.routeOptions.config.roles ?? []
-  const found = await lookupSession(app.db, tokenOf(request), app.clock(), app.core.limits.sessionIdleMs)
+  const found = await lookupSession(app.db, tokenOf(request), app.clock(), app.core.limits)
   if (found.state === 'ok') {
     request.session = found.session
     request.user = found.user

@@ -28,8 +28,19 @@ declare module 'fastify' {
   }
 }
 
-/** Last-seen times are written at most this often, so reads stay reads. */
-const TOUCH_EVERY_MS = 60_000
+/** How long sessions live: idle time and maximum age. */
+export interface SessionLimits {
+  sessionIdleMs: number
+  sessionMaxAgeMs: number
+}
+
+/**
+ * Last-seen times are written at most this often, so reads stay reads; a tenth of the idle
+ * time at most, so a short idle setting still sees the requests.
+ */
+function touchEvery(idleMs: number): number {
+  return Math.min(60_000, idleMs / 10)
+}
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('base64url')
@@ -56,6 +67,7 @@ export type Lookup =
 
 interface LookupRow {
   user_id: number | null
+  created_at: number
   last_seen_at: number
   uid: number | null
   nickname: string | null
@@ -73,7 +85,7 @@ function statements(db: Kysely<DB>) {
     const sqlite = sqliteOf(db)
     s = {
       find: sqlite.prepare<[string], LookupRow>(
-        `select s.user_id, s.last_seen_at, u.id as uid, u.nickname, u.phone, u.role_tag, u.role_name
+        `select s.user_id, s.created_at, s.last_seen_at, u.id as uid, u.nickname, u.phone, u.role_tag, u.role_name
          from sessions s left join users u on u.id = s.user_id where s.token_hash = ?`,
       ),
       touch: sqlite.prepare<[number, string]>('update sessions set last_seen_at = ? where token_hash = ?'),
@@ -83,17 +95,17 @@ function statements(db: Kysely<DB>) {
   return s
 }
 
-export async function lookupSession(db: Kysely<DB>, token: string | undefined, now: number, idleMs: number): Promise<Lookup> {
+export async function lookupSession(db: Kysely<DB>, token: string | undefined, now: number, limits: SessionLimits): Promise<Lookup> {
   if (!token) return { state: 'missing' }
   const tokenHash = hashToken(token)
   const { find, touch } = statements(db)
   const row = find.get(tokenHash)
   if (!row) return { state: 'unknown' }
-  if (now - row.last_seen_at > idleMs) {
-    await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute()
+  if (now - row.last_seen_at > limits.sessionIdleMs || (row.user_id != null && now - row.created_at > limits.sessionMaxAgeMs)) {
+    await deleteSession(db, tokenHash)
     return { state: 'expired' }
   }
-  if (now - row.last_seen_at > TOUCH_EVERY_MS) touch.run(now, tokenHash)
+  if (now - row.last_seen_at > touchEvery(limits.sessionIdleMs)) touch.run(now, tokenHash)
   const user =
     row.uid == null
       ? null
@@ -101,13 +113,33 @@ export async function lookupSession(db: Kysely<DB>, token: string | undefined, n
   return { state: 'ok', session: { tokenHash, userId: row.user_id }, user }
 }
 
+/** Signs the session in; its age counts from here, not from when the anonymous token was fetched. */
 export async function bindUser(db: Kysely<DB>, tokenHash: string, userId: number, now: number, cid: string | null = null) {
-  await db.updateTable('sessions').set({ user_id: userId, last_seen_at: now, cid }).where('token_hash', '=', tokenHash).execute()
+  await db
+    .updateTable('sessions')
+    .set({ user_id: userId, created_at: now, last_seen_at: now, cid })
+    .where('token_hash', '=', tokenHash)
+    .execute()
 }
 
-/** Drops sessions idle longer than the limit. */
-export async function pruneSessions(db: Kysely<DB>, now: number, idleMs: number) {
-  await db.deleteFrom('sessions').where('last_seen_at', '<', now - idleMs).execute()
+export async function deleteSession(db: Kysely<DB>, tokenHash: string) {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute()
+}
+
+/**
+ * Drops sessions idle too long (anonymous tokens never signed in go this way) and signed-in
+ * ones past their age. An anonymous token has no age limit: the app keeps it across restarts.
+ */
+export async function pruneSessions(db: Kysely<DB>, now: number, limits: SessionLimits) {
+  await db
+    .deleteFrom('sessions')
+    .where((eb) =>
+      eb.or([
+        eb('last_seen_at', '<', now - limits.sessionIdleMs),
+        eb.and([eb('user_id', 'is not', null), eb('created_at', '<', now - limits.sessionMaxAgeMs)]),
+      ]),
+    )
+    .execute()
 }
 
 export function tokenOf(request: FastifyRequest): string | undefined {

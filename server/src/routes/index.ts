@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { registerNoStore } from '../plugins/headers'
 import account from './account'
 import cmsMirror from './cmsMirror'
 import mobileterminal from './mobileterminal'
@@ -10,7 +11,17 @@ import residents from './residents'
 import gridmember from './gridmember'
 import gridmemberworklog from './gridmemberworklog'
 import gridmemberpermissions from './gridmemberpermissions'
+import gridmemberrecord from './gridmemberrecord'
 import statistics from './statistics'
+import householdinspectionrecords from './householdinspectionrecords'
+import publicopiniondemands from './publicopiniondemands'
+import takepictures from './takepictures'
+import integral from './integral'
+import taskcenter from './taskcenter'
+import tasklog from './tasklog'
+import taskevaluation from './taskevaluation'
+import communityaffairs from './communityaffairs'
+import volunteerTasks from './residentvolunteersservicetaskcenter'
 
 /**
  * Every route of one village, mounted at `{basePath}/api`. Village-domain modules go under
@@ -18,6 +29,7 @@ import statistics from './statistics'
  */
 export default async function routes(app: FastifyInstance): Promise<void> {
   const { prefix, huijiPrefix, cmsPrefix } = app.village
+  registerNoStore(app)
 
   await app.register(account)
 
@@ -33,14 +45,23 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       await domain.register(gridmember)
       await domain.register(gridmemberworklog)
       await domain.register(gridmemberpermissions)
+      await domain.register(gridmemberrecord)
       await domain.register(statistics)
+      await domain.register(householdinspectionrecords)
+      await domain.register(publicopiniondemands)
+      await domain.register(takepictures)
+      await domain.register(integral)
+      await domain.register(taskcenter)
+      await domain.register(tasklog)
+      await domain.register(taskevaluation)
+      await domain.register(volunteerTasks)
     },
     { prefix },
   )
 
   await app.register(
     async (huiji) => {
-      void huiji
+      await huiji.register(communityaffairs)
     },
     { prefix: huijiPrefix },
   )

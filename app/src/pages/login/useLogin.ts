@@ -11,7 +11,8 @@ import { looseEqual } from '@/utils/looseEqual'
 import { saveAccount } from '@/composables/savedAccounts'
 import { preloadHome } from '@/layout/preloadHome'
 import { ROLE_TAGS } from '@/types'
-import type { ChosenVillage, DirectoryCity, Village } from '@/types'
+import type { ChosenVillage } from '@/types'
+import type { DirectoryCity, Village } from '@tenvale/wire'
 
 export const HOME_ROUTE = '/pages/layout/homeLayout'
 export const SMS_SECONDS = 60

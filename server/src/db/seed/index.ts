@@ -1,25 +1,45 @@
 import type { Kysely } from 'kysely'
 import type { DB } from '../types'
 import { seedAccounts } from './accounts'
+import { seedField } from './field'
 import { seedGrids } from './grids'
 import { seedMetas } from './metas'
+import type { ImageStore } from '../../plugins/images'
 import { keepDemoVisitsCurrent, seedRegister } from './register'
+import { seedWorklog } from './worklog'
+import { seedTasks } from './tasks'
 
 export interface SeedContext {
   /** 0 for the first demo village, 1 for the second. */
   villageIndex: number
   now: number
   demoPassword: string
+  /** The village's store, for the demo's pictures and videos. */
+  images: ImageStore
+}
+
+/** Runs a domain's seed once per database, under the domain's own marker. */
+async function seedOnce(db: Kysely<DB>, marker: string, now: number, seed: () => Promise<void>): Promise<void> {
+  const done = await db.selectFrom('meta').select('key').where('key', '=', marker).executeTakeFirst()
+  if (done) return
+  await seed()
+  await db.insertInto('meta').values({ key: marker, value: String(now) }).execute()
 }
 
 /** Fills a new village database with the demo data, once; later starts only move its visit dates along. */
 export async function seedDemo(db: Kysely<DB>, ctx: SeedContext): Promise<void> {
   const done = await db.selectFrom('meta').select('value').where('key', '=', 'demo_seeded').executeTakeFirst()
-  if (done) return keepDemoVisitsCurrent(db, ctx.now)
-  await seedAccounts(db, ctx)
-  // Domain seeds follow here, one line each.
-  await seedGrids(db, ctx)
-  await seedMetas(db, ctx)
-  await seedRegister(db, ctx)
-  await db.insertInto('meta').values({ key: 'demo_seeded', value: String(ctx.now) }).execute()
+  if (done) {
+    await keepDemoVisitsCurrent(db, ctx.now)
+  } else {
+    await seedAccounts(db, ctx)
+    await seedGrids(db, ctx)
+    await seedMetas(db, ctx)
+    await seedRegister(db, ctx)
+    await db.insertInto('meta').values({ key: 'demo_seeded', value: String(ctx.now) }).execute()
+  }
+  // Domains added later seed under their own marker, so an older data folder gets them too.
+  await seedOnce(db, 'demo_field_seeded', ctx.now, () => seedField(db, ctx, ctx.images))
+  await seedOnce(db, 'demo_worklog', ctx.now, () => seedWorklog(db, ctx))
+  await seedOnce(db, 'demo_tasks_seeded', ctx.now, () => seedTasks(db, ctx))
 }

@@ -1,21 +1,28 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { Kysely } from 'kysely'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { addDays, localDate } from '../../routes/mobileterminal/calendar'
 import { isValidIdNumber } from '../../routes/mobileterminal/idNumber'
 import { openDatabase } from '../database'
 import { migrate } from '../migrate'
 import { migrations } from '../migrations'
 import type { DB } from '../types'
+import { ImageStore } from '../../plugins/images'
 import { seedDemo } from './index'
 
 const NOW = new Date('2024-05-10T10:00:00').getTime()
 const open: Kysely<DB>[] = []
+const scratch = mkdtempSync(join(tmpdir(), 'tenvale-seed-'))
+const images = new ImageStore('img', join(scratch, 'img'))
+afterAll(() => rmSync(scratch, { recursive: true, force: true }))
 
 async function seeded(villageIndex: number, now = NOW): Promise<Kysely<DB>> {
   const db = openDatabase(':memory:')
   open.push(db)
   await migrate(db, migrations)
-  await seedDemo(db, { villageIndex, now, demoPassword: 'pw' })
+  await seedDemo(db, { villageIndex, now, demoPassword: 'pw', images })
   return db
 }
 
@@ -74,7 +81,7 @@ describe('demo register', () => {
     const db = await seeded(0)
     const before = await db.selectFrom('key_persons').selectAll().orderBy('member_id').execute()
     const later = addDays(NOW, 9)
-    await seedDemo(db, { villageIndex: 0, now: later, demoPassword: 'pw' })
+    await seedDemo(db, { villageIndex: 0, now: later, demoPassword: 'pw', images })
     const after = await db.selectFrom('key_persons').selectAll().orderBy('member_id').execute()
     expect(after).toHaveLength(before.length)
     for (const [i, row] of after.entries()) {

@@ -11,4 +11,6 @@ export const MSG = {
   smsFailed: '短信发送失败,请稍后再试',
   loginAddressLimit: '登录尝试过于频繁,请稍后再试',
   accountLocked: '该账号登录失败次数过多,请稍后再试',
+  accountSlowed: (s: number) => `该账号登录尝试过多,请${s}秒后再试`,
+  tokenAddressLimit: '请求过于频繁,请稍后再试',
 } as const

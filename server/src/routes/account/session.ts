@@ -1,35 +1,52 @@
 import type { FastifyInstance } from 'fastify'
-import svgCaptcha from 'svg-captcha'
-import { createSession, pruneSessions } from '../../plugins/session'
+import type { UserInfo } from '@tenvale/wire'
+import { makeCaptcha } from '../../plugins/captcha'
+import { httpError } from '../../plugins/errors'
+import { createSession, deleteSession, hashToken, pruneSessions, tokenOf } from '../../plugins/session'
+import { pruneFailures } from './failures'
+import { MSG } from './messages'
 import type { AccountState } from './state'
 
 const PRUNE_EVERY_MS = 10 * 60_000
 
-/** Anonymous tokens, the captcha, the user record and the online check. */
+/** Anonymous tokens, the captcha, the user record, the online check and sign-out. */
 export function sessionRoutes(app: FastifyInstance, state: AccountState): void {
   let prunedAt = 0
 
-  app.get('/public/token', { config: { roles: ['public'] } }, async () => {
+  app.get('/public/token', { config: { roles: ['public'] } }, async (request) => {
     const now = app.clock()
+    const { tokensPerAddress, tokenWindowMs, loginWindowMs } = app.core.limits
+    if (state.tokensByAddress.add(request.ip, tokenWindowMs, now) > tokensPerAddress) throw httpError(429, MSG.tokenAddressLimit)
     if (now - prunedAt > PRUNE_EVERY_MS) {
       prunedAt = now
-      await pruneSessions(app.db, now, app.core.limits.sessionIdleMs)
+      await pruneSessions(app.db, now, app.core.limits)
+      await pruneFailures(app.db, now, loginWindowMs)
     }
     return createSession(app.db, now)
   })
 
   app.get('/public/captch', { config: { roles: ['session'] } }, async (request) => {
-    const captcha = svgCaptcha.create({ size: 4, noise: 2, color: true, ignoreChars: '0oO1iIlL', width: 120, height: 44 })
-    const answer = captcha.text.toLowerCase()
+    const { answer, image } = makeCaptcha()
     state.captchas.put(request.session!.tokenHash, answer, app.clock() + app.core.limits.captchaTtlMs)
     app.core.onCaptcha?.(answer)
-    return `data:image/svg+xml;base64,${Buffer.from(captcha.data).toString('base64')}`
+    return image
   })
 
-  app.get('/user', { config: { roles: ['signedIn'] } }, async (request) => {
+  app.get<{ Reply: UserInfo }>('/user', { config: { roles: ['signedIn'] } }, async (request) => {
     const u = request.user!
     return { id: u.id, nickname: u.nickname, phone: u.phone, role: { tag: u.roleTag, name: u.roleName } }
   })
 
   app.get('/public/onlineState', { config: { roles: ['signedIn'] } }, async () => true)
+
+  // Anyone may end the session of a token they hold; an unknown or spent one is already ended.
+  app.post('/public/logout', { config: { roles: ['public'] } }, async (request) => {
+    const token = tokenOf(request)
+    if (token) {
+      const tokenHash = hashToken(token)
+      state.captchas.delete(tokenHash)
+      await deleteSession(app.db, tokenHash)
+    }
+    return true
+  })
 }

@@ -12,7 +12,9 @@ export function accountState() {
     smsSentAt: new Map<string, number>(),
     smsByAddress: new WindowCounter(),
     loginsByAddress: new WindowCounter(),
-    failuresByAccount: new WindowCounter(),
+    tokensByAddress: new WindowCounter(),
+    /** When a slowed-down account takes its next attempt (also in the database, as its last failure). */
+    slowedNextTry: new Map<string, number>(),
   }
 }
 

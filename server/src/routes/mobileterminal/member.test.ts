@@ -69,6 +69,13 @@ describe('PUT /mobileterminal/member/{id}', () => {
     expect(await reread(member)).toEqual({ ...member, workUnits: '村合作社' })
   })
 
+  it('stores nothing and answers the record when only the unchanged number is sent', async () => {
+    const member = await memberWhere((m) => m.idNumber !== '')
+    const res = await put({ id: member.id, idNumber: member.idNumber } as Member)
+    expect(res.statusCode, res.body).toBe(200)
+    expect(res.json()).toEqual(member)
+  })
+
   it('checks a changed number and derives gender, birthday and age from it', async () => {
     const legacy = await memberWhere((m) => /^\d{15}$/.test(m.idNumber))
     const refused = await put({ ...legacy, idNumber: `${legacy.idNumber}123` })
@@ -101,6 +108,8 @@ describe('PUT /mobileterminal/member/{id}', () => {
     ['an empty name', 1, { name: '  ' }, 400],
     ['a non-numeric code', 1, { maritalStatus: '已婚' }, 400],
     ['an overlong comment', 1, { comment: 'x'.repeat(1001) }, 400],
+    ['an empty body', 1, {}, 400],
+    ['a body of server-only fields', 1, { gender: 2, age: 3 }, 400],
   ])('refuses %s', async (_, id, payload, status) => {
     const res = await t.injectAs('VillageCadres', { method: 'PUT', url: t.domain(`/mobileterminal/member/${id}`), payload })
     expect(res.statusCode).toBe(status)

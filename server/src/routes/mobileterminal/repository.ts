@@ -1,3 +1,4 @@
+import type { HouseholdCounts } from '@tenvale/wire'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
 import type { FamilyMemberRow, NewFamilyMember } from '../../db/types/register'
@@ -36,12 +37,6 @@ export async function listHouseholds(
     countMatching(db, filter),
   ])
   return { rows, total: total.households }
-}
-
-export interface HouseholdCounts {
-  residentsCount: number
-  peopleCount: number
-  idCardRepeatCount: number
 }
 
 export async function householdCounts(db: Kysely<DB>, filter: HouseholdFilter): Promise<HouseholdCounts> {
@@ -117,5 +112,7 @@ export async function updateMember(
   id: number,
   changes: Partial<Omit<NewFamilyMember, 'id' | 'household_id' | 'created_at'>>,
 ): Promise<FamilyMemberRow> {
+  // An update without columns is not SQL; an unchanged identity number leaves nothing to set.
+  if (Object.keys(changes).length === 0) return db.selectFrom('family_members').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
   return db.updateTable('family_members').set(changes).where('id', '=', id).returningAll().executeTakeFirstOrThrow()
 }

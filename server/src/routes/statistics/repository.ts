@@ -1,26 +1,22 @@
+import type { MonthFootprint } from '@tenvale/wire'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
 import { gridsOf } from '../grid/repository'
 import { monthBounds } from '../mobileterminal/calendar'
 import { countDueOrVisited, countVisitedBetween } from '../mobileterminal/keyPersonRepository'
-
-/** A cadre's figures of the current month. */
-export interface MonthFootprint {
-  visitsCount: number
-  total: number
-  taskCenterCompleteCount: number
-  taskCenterCount: number
-  remindersCount: number
-}
+import { cadreTaskFigures } from '../taskcenter/repository'
 
 export async function monthFootprint(db: Kysely<DB>, userId: number, now: number): Promise<MonthFootprint> {
   const gridIds = (await gridsOf(db, userId)).map((g) => g.id)
   const { first, last } = monthBounds(now)
-  const [visitsCount, total] = await Promise.all([
+  const d = new Date(now)
+  const monthStart = new Date(d.getFullYear(), d.getMonth(), 1).getTime()
+  const nextMonth = new Date(d.getFullYear(), d.getMonth() + 1, 1).getTime()
+  const [visitsCount, total, tasks] = await Promise.all([
     countVisitedBetween(db, gridIds, first, last),
     // A visit made moves the next one on; it still counts among the month's due visits.
     countDueOrVisited(db, gridIds, first, last),
+    cadreTaskFigures(db, userId, monthStart, nextMonth),
   ])
-  // The task centre keeps no records yet: nothing assigned, finished or urged.
-  return { visitsCount, total, taskCenterCompleteCount: 0, taskCenterCount: 0, remindersCount: 0 }
+  return { visitsCount, total, ...tasks }
 }

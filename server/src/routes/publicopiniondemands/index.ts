@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify'
+import { httpError } from '../../plugins/errors'
+import { FORBIDDEN } from '../../plugins/roles'
+import { readUpload } from '../../plugins/uploads'
+import { idParams, pageOf, pagingProperties, type PagingQuery } from '../mobileterminal/schemas'
+import { opinionFields } from './fields'
+import { addOpinion, deleteOpinion, findOpinion, ignoreOpinion, listOpinions } from './repository'
+
+const PATH = '/publicopiniondemands'
+/** The one picture's part is `pictureImagePath0`. */
+export const PICTURE_PART = 'pictureImagePath'
+const RECORDERS = ['BaoHuPerson', 'GroupLeader'] as const
+const READERS = ['VillageSecretary', 'VillageCadres', ...RECORDERS] as const
+
+/** Public opinions and demands recorded for residents (`publicopiniondemands`). */
+export default async function publicopiniondemands(app: FastifyInstance): Promise<void> {
+  app.post(`${PATH}/opinionresident`, { config: { roles: RECORDERS } }, async (request) => {
+    let fields
+    let pictureRef: string | null = null
+    if (request.isMultipart()) {
+      // The fields are checked before the picture is stored.
+      const upload = await readUpload(request, {
+        accept: ['image'],
+        maxFiles: 1,
+        validate: (form) => {
+          fields = opinionFields(form)
+        },
+      })
+      pictureRef = upload.files[0]?.ref ?? null
+    } else {
+      fields = opinionFields(request.body)
+    }
+    const id = await addOpinion(app.db, { ...fields!, pictureRef, createdBy: request.user!.id, now: app.clock() })
+    return { id }
+  })
+
+  app.get<{ Querystring: PagingQuery & { ignore?: boolean } }>(
+    `${PATH}/list`,
+    {
+      config: { roles: READERS },
+      schema: { querystring: { type: 'object', properties: { ...pagingProperties, ignore: { type: 'boolean' } } } },
+    },
+    async (request) => {
+      const user = request.user!
+      // Contact persons and group leaders read what they recorded themselves.
+      const author = user.roleTag === 'BaoHuPerson' || user.roleTag === 'GroupLeader' ? user.id : undefined
+      const { rows, count } = await listOpinions(app.db, { author, withIgnored: request.query.ignore === true }, pageOf(request.query))
+      return { data: rows, count }
+    },
+  )
+
+  app.patch<{ Params: { id: number } }>(
+    `${PATH}/ignore/:id`,
+    { config: { roles: ['VillageSecretary', 'VillageCadres'] }, schema: { params: idParams } },
+    async (request) => {
+      if (!(await findOpinion(app.db, request.params.id))) throw httpError(404, '未找到该民意')
+      await ignoreOpinion(app.db, request.params.id)
+      return {}
+    },
+  )
+
+  app.delete<{ Params: { id: number } }>(
+    `${PATH}/:id`,
+    { config: { roles: ['VillageSecretary', ...RECORDERS] }, schema: { params: idParams } },
+    async (request) => {
+      const user = request.user!
+      const found = await findOpinion(app.db, request.params.id)
+      if (!found) throw httpError(404, '未找到该民意')
+      if (user.roleTag !== 'VillageSecretary' && found.created_by !== user.id) throw httpError(403, FORBIDDEN)
+      await deleteOpinion(app.db, found.id)
+      return {}
+    },
+  )
+}

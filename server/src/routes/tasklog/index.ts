@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify'
+import type { TaskLogQuery } from '@tenvale/wire'
+import { pageOf, pagingProperties } from '../mobileterminal/schemas'
+import { readableTask, TASK_READERS } from '../taskcenter/access'
+import { logOf } from '../taskcenter/repository'
+
+/** A task's log (`tasklog`), newest first: the time line of the details screens. */
+export default async function tasklog(app: FastifyInstance): Promise<void> {
+  app.get<{ Querystring: TaskLogQuery }>(
+    '/tasklog/list',
+    {
+      config: { roles: TASK_READERS },
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['TaskCenterId'],
+          properties: { ...pagingProperties, TaskCenterId: { type: 'integer', minimum: 1 } },
+        },
+      },
+    },
+    async (request) => {
+      const task = await readableTask(request, request.query.TaskCenterId)
+      const { page, pageSize } = pageOf(request.query)
+      return logOf(app.db, task.id, page, pageSize)
+    },
+  )
+}
