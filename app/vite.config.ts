@@ -11,6 +11,9 @@ import { compressAssets } from './build/compressAssets.ts'
 import { firstScreenPreload } from './build/firstScreenPreload.ts'
 import { vantIconSubset } from './build/vantIconSubset.ts'
 
+// The login screen: preloaded beside the entry, its icons inline.
+const FIRST_SCREEN = ['src/pages/login/login.vue']
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
@@ -23,15 +26,15 @@ export default defineConfig({
       // Test runs of several workers must not rewrite the declaration file at once.
       dts: process.env.VITEST ? false : 'src/components.d.ts',
     }),
-    vantIconSubset(),
-    firstScreenPreload(['src/pages/login/login.vue']),
+    vantIconSubset(FIRST_SCREEN),
+    firstScreenPreload(FIRST_SCREEN),
     // The app shell opens offline: the built app is precached, nothing else is cached.
     VitePWA({
       injectRegister: false,
       registerType: 'prompt',
       manifest: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,webmanifest}', 'static/{logo,bj,404}.png', 'static/icons/*.png'],
+        globPatterns: ['**/*.{js,css,html,webmanifest,woff2}', 'static/{logo,bj,404}.png', 'static/icons/*.png'],
         // Only the app's own page falls back to the cached index.html: agreement pages,
         // the village servers (`/v/N/api`, `/v/N/image/`) and the content server go to the network.
         navigateFallback: 'index.html',

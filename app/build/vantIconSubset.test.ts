@@ -34,6 +34,22 @@ describe('the icon subset', () => {
     expect(css).toContain('.van-icon__image{')
   })
 
+  it("keeps the first screen's glyphs inline and puts the others in a file fetched when drawn", async () => {
+    const files: Buffer[] = []
+    const css = await subsetIconCss(iconCss, new Set(['arrow', 'clear', 'success']), {
+      inline: new Set(['arrow']),
+      emitFont: (font) => (files.push(font), '/assets/vant-icon-x.woff2'),
+    })
+    const faces = css.match(/@font-face\{[^}]*\}/g)!
+    expect(faces).toHaveLength(2)
+    const arrow = iconCss.match(/\.van-icon-arrow:before\{content:"\\([0-9a-f]+)"/)![1]!.toUpperCase()
+    expect(faces[0]).toMatch(new RegExp(`url\\(data:font/woff2;base64,[^)]+\\) format\\("woff2"\\);unicode-range:U\\+${arrow}\\}`))
+    expect(faces[1]).toContain('src:url(/assets/vant-icon-x.woff2) format("woff2");unicode-range:')
+    expect(faces[1]).not.toContain(arrow)
+    expect(files).toHaveLength(1)
+    expect(files[0]!.subarray(0, 4).toString('latin1')).toBe('wOF2')
+  })
+
   it('leaves a stylesheet without the icon font untouched', async () => {
     const css = '.a{color:red}'
     expect(await subsetIconCss(css, new Set(['arrow']))).toBe(css)
