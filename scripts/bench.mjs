@@ -75,10 +75,11 @@ async function coldLoad(browser, url, ready) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const types = new Map()
   const files = []
-  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, { url: e.response.url, type: e.type }))
+  // at the response, encodedDataLength is the headers' size; at the end, headers and body
+  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, { url: e.response.url, type: e.type, headers: e.response.encodedDataLength }))
   cdp.on('Network.loadingFinished', (e) => {
     const r = types.get(e.requestId)
-    if (r && (r.type === 'Script' || r.type === 'Stylesheet')) files.push({ url: r.url, bytes: e.encodedDataLength })
+    if (r && (r.type === 'Script' || r.type === 'Stylesheet')) files.push({ url: r.url, bytes: e.encodedDataLength - r.headers, headers: r.headers })
   })
   await page.addInitScript(observePaints)
   await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
@@ -93,7 +94,8 @@ async function coldLoad(browser, url, ready) {
     splash: window.__bench.splash,
   }))
   await context.close()
-  return { ...result, transferred: files.reduce((sum, f) => sum + f.bytes, 0), files }
+  const sum = (key) => files.reduce((total, f) => total + f[key], 0)
+  return { ...result, transferred: sum('bytes'), headers: sum('headers'), files }
 }
 
 async function pageFigures(servers) {
@@ -107,8 +109,8 @@ async function pageFigures(servers) {
     }
     const pick = (runs, key) => median(runs.map((r) => r[key]).filter((v) => v != null))
     return {
-      app: { fcp: pick(app, 'fcp'), lcp: pick(app, 'lcp'), lcpElement: app[0].lcpElement, splash: pick(app, 'splash'), transferred: pick(app, 'transferred'), files: app[0].files },
-      floor: { fcp: pick(floor, 'fcp'), lcp: pick(floor, 'lcp'), transferred: pick(floor, 'transferred') },
+      app: { fcp: pick(app, 'fcp'), lcp: pick(app, 'lcp'), lcpElement: app[0].lcpElement, splash: pick(app, 'splash'), transferred: pick(app, 'transferred'), headers: pick(app, 'headers'), files: app[0].files },
+      floor: { fcp: pick(floor, 'fcp'), lcp: pick(floor, 'lcp'), transferred: pick(floor, 'transferred'), headers: pick(floor, 'headers') },
     }
   } finally {
     await browser.close()
@@ -150,7 +152,7 @@ try {
 const figure = (r) => `${Math.round(r.rps)} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms${r.failed ? `, ${r.failed} failed` : ''}`
 const rows = [
   ['first screen, gzip\'d (npm run size)', kb(app.bytes), `floor ${kb(floor.bytes)} (×${(app.bytes / floor.bytes).toFixed(2)})`, '≤ 85 KB, ≤ 1.2× floor'],
-  ['first screen, JS + CSS transferred by Chromium', kb(pages.app.transferred), `floor ${kb(pages.floor.transferred)}`, ''],
+  ['first screen, JS + CSS bodies transferred', `${kb(pages.app.transferred)} (+ ${kb(pages.app.headers)} headers)`, `floor ${kb(pages.floor.transferred)} (+ ${kb(pages.floor.headers)})`, ''],
   [`login FCP, cold, slow network (median of ${RUNS})`, ms(pages.app.fcp), `floor ${ms(pages.floor.fcp)}`, ''],
   [`login LCP, cold, slow network (median of ${RUNS})`, `${ms(pages.app.lcp)} (${pages.app.lcpElement})`, `floor ${ms(pages.floor.lcp)}`, '≤ 1500 ms'],
   ['splash starts to close', ms(pages.app.splash), '2000 ms after launch', 'reported'],
