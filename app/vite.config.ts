@@ -58,6 +58,8 @@ export default defineConfig({
   build: {
     manifest: true,
     target: 'es2020',
+    // every browser of the es2020 target has <link rel="modulepreload">: no polyfill in the entry
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'happy-dom',

@@ -13,5 +13,6 @@ export default defineConfig({
     emptyOutDir: true,
     manifest: true,
     target: 'es2020',
+    modulePreload: { polyfill: false },
   },
 })

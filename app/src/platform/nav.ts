@@ -99,8 +99,9 @@ function closeAll(): void {
 
 /** Fetches a screen's code (and its styles) ahead of opening it; a failure waits for the opening. */
 export function preload(url: string): Promise<void> {
-  const loader = findRoute(parseUrl(url).route)?.component
-  return loader ? loader().then(() => undefined, () => undefined) : Promise.resolve()
+  const { route } = parseUrl(url)
+  const loader = findRoute(route)?.component
+  return loader ? loader(route).then(() => undefined, () => undefined) : Promise.resolve()
 }
 
 /** Opens a screen on top of the current one. */

@@ -96,7 +96,7 @@ describe('login screen: on load', () => {
     const events: string[] = []
     const home = findRoute(HOME)!
     const loader = home.component!
-    home.component = () => (events.push('home code'), loader())
+    home.component = (path) => (events.push('home code'), loader(path))
     onTestFinished(() => {
       home.component = loader
     })
