@@ -20,7 +20,7 @@ function dayOf(value: string | undefined, today: string): string {
 export default async function householdinspectionrecords(app: FastifyInstance): Promise<void> {
   app.post<{ Body: ReportBody }>(
     PATH,
-    { config: { roles: ['BaoHuPerson', 'GroupLeader'] }, schema: { body: reportBody } },
+    { config: { roles: ['BaoHuPerson', 'GroupLeader'], idempotent: true }, schema: { body: reportBody } },
     async (request) => {
       const now = app.clock()
       const report = await checkReport(app.db, request.user!, request.body, { day: localDate(now), now })

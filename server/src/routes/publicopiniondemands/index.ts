@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { httpError } from '../../plugins/errors'
 import { FORBIDDEN } from '../../plugins/roles'
-import { readUpload } from '../../plugins/uploads'
+import { readForm } from '../../plugins/uploads'
 import { idParams, pageOf, pagingProperties, type PagingQuery } from '../mobileterminal/schemas'
 import { opinionFields } from './fields'
 import { addOpinion, deleteOpinion, findOpinion, ignoreOpinion, listOpinions } from './repository'
@@ -14,23 +14,10 @@ const READERS = ['VillageSecretary', 'VillageCadres', ...RECORDERS] as const
 
 /** Public opinions and demands recorded for residents (`publicopiniondemands`). */
 export default async function publicopiniondemands(app: FastifyInstance): Promise<void> {
-  app.post(`${PATH}/opinionresident`, { config: { roles: RECORDERS } }, async (request) => {
-    let fields
-    let pictureRef: string | null = null
-    if (request.isMultipart()) {
-      // The fields are checked before the picture is stored.
-      const upload = await readUpload(request, {
-        accept: ['image'],
-        maxFiles: 1,
-        validate: (form) => {
-          fields = opinionFields(form)
-        },
-      })
-      pictureRef = upload.files[0]?.ref ?? null
-    } else {
-      fields = opinionFields(request.body)
-    }
-    const id = await addOpinion(app.db, { ...fields!, pictureRef, createdBy: request.user!.id, now: app.clock() })
+  // JSON, or a multipart with the one picture `pictureImagePath0`; the picture is stored after the fields pass.
+  app.post(`${PATH}/opinionresident`, { config: { roles: RECORDERS, idempotent: true } }, async (request) => {
+    const { value, refs } = await readForm(request, { accept: ['image'], maxFiles: 1, parse: opinionFields })
+    const id = await addOpinion(app.db, { ...value, pictureRef: refs[0] ?? null, createdBy: request.user!.id, now: app.clock() })
     return { id }
   })
 

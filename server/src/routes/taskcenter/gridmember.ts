@@ -23,17 +23,24 @@ export function gridTaskInput(fields: Fields): Required<GridTaskInput> {
 export default async function gridmember(app: FastifyInstance): Promise<void> {
   app.patch<{ Params: { id: number } }>(
     '/taskcenter/:id/gridmember',
-    { config: { roles: ['VillageCadres'] }, schema: { params: idParams } },
+    { config: { roles: ['VillageCadres'], idempotent: true }, schema: { params: idParams } },
     async (request) => {
       const user = request.user!
       const taskId = request.params.id
-      // Refuse before any photo is stored.
+      // Refuse before any photo is read or stored.
       const task = await findTask(app.db, taskId)
       if (!task) throw httpError(404, TASK_NOT_FOUND)
       if (task.assignee_user_id !== user.id) throw httpError(403, NOT_YOUR_TASK)
-      if (!allows(MOVES.finish, task)) statusChanged()
 
-      const { input, photos } = await readPhotoForm(request, { base: 'voucherPicturesImagePath', maxFiles: MAX_VOUCHERS, validate: gridTaskInput })
+      const { input, photos } = await readPhotoForm(request, {
+        base: 'voucherPicturesImagePath',
+        maxFiles: MAX_VOUCHERS,
+        validate: gridTaskInput,
+        // After the key: a repeat of a result that went through answers its first answer.
+        claimed: async () => {
+          if (!allows(MOVES.finish, task)) statusChanged()
+        },
+      })
       const now = app.clock()
       const move = PROCESSING_MOVES[input.processingType]
       const won = await app.db.transaction().execute(async (trx) => {
