@@ -12,9 +12,9 @@ export interface CareHousehold {
 /** One abnormal household of an inspection report. */
 export interface AbnormalEntry {
   /** The `id` of the household (`CareHousehold`). */
-  residentsId: number | string
+  residentsId: number
   /** The head's name as the form chose it; the server keeps the register's. */
-  name: string
+  name?: string
   /** "详细情况" */
   visitContent: string
 }
@@ -24,7 +24,7 @@ export interface InspectionReport {
   /** true: "全部正常"; false: abnormal households follow. */
   normalAbnormal: boolean
   /** A group leader's report only: the contact person it is filed for (`householdPersonId`). */
-  householdId?: number | string
+  householdId?: number
   /** Only when `normalAbnormal` is false: at least one entry. */
   abnormalHouseholdInspectionRecordsAddModels?: AbnormalEntry[]
 }
@@ -50,6 +50,11 @@ export interface InspectionSummary {
   exceptionalNumber: number
 }
 
+/** Query of the summary (`GET /householdinspectionrecords`); no day or "" is today. */
+export interface InspectionSummaryQuery {
+  createDate?: string
+}
+
 export interface InspectionSummaryAnswer {
   data1: InspectionSummary
 }
@@ -65,7 +70,8 @@ export interface ContactPersonDay {
 
 /** Query of `GET /householdinspectionrecords/household`. */
 export interface ContactPersonDayQuery {
-  dateTime: string
+  /** No day or "" is today. */
+  dateTime?: string
   pageSize?: number
   page?: number
   /** Name search, taken literally. */
@@ -169,8 +175,11 @@ export interface SnapReportListAnswer {
   count: number
 }
 
-/** Body of `PATCH /takepictures/{id}/verify`. */
-export type SnapVerification = { isTrue: true } | { isTrue: false; reason: string }
+/** Body of `PATCH /takepictures/{id}/verify`: a report that does not hold needs its reason. */
+export interface SnapVerification {
+  isTrue: boolean
+  reason?: string
+}
 
 /** Body of `PATCH /takepictures/{id}/ispush`. */
 export interface SnapPushDecision {

@@ -1,4 +1,5 @@
 import type { InspectionReport } from '@tenvale/wire'
+import { wireSchema } from '../../wireSchema'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
 import { httpError } from '../../plugins/errors'
@@ -13,7 +14,7 @@ export const NO_ABNORMAL_ENTRY = '请至少填写一条异常数据'
 const MAX_ENTRIES = 1000
 
 /** The body's shape; what it means is checked by `checkReport`. */
-export const reportBody = {
+export const reportBody = wireSchema<InspectionReport>()({
   type: 'object',
   required: ['normalAbnormal'],
   properties: {
@@ -33,13 +34,7 @@ export const reportBody = {
       },
     },
   },
-} as const
-
-/** The body once the schema has checked it (ids coerced to numbers, the head's name optional). */
-export interface ReportBody extends Pick<InspectionReport, 'normalAbnormal'> {
-  householdId?: number
-  abnormalHouseholdInspectionRecordsAddModels?: { residentsId: number; name?: string; visitContent: string }[]
-}
+})
 
 /** Whose report it is: a contact person files their own, a leader one for a contact person of the group. */
 async function contactOf(db: Kysely<DB>, user: SessionUser, asked: number | undefined): Promise<number> {
@@ -59,7 +54,7 @@ async function contactOf(db: Kysely<DB>, user: SessionUser, asked: number | unde
 export async function checkReport(
   db: Kysely<DB>,
   user: SessionUser,
-  body: ReportBody,
+  body: InspectionReport,
   when: { day: string; now: number },
 ): Promise<NewReport> {
   const contactId = await contactOf(db, user, body.householdId)
