@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { back, toast } from '@/platform'
+import { back, toast, type ToastIcon } from '@/platform'
 import type { FormDraft } from './useDraft'
 
 export interface SubmitDone {
@@ -9,6 +9,8 @@ export interface SubmitDone {
   duration?: number
   /** go back one screen this many ms after the toast */
   backAfter: number
+  /** the toast's icon; 'success' when not given */
+  icon?: ToastIcon
 }
 
 /**
@@ -32,7 +34,7 @@ export function useSubmit(draft?: FormDraft) {
     }
     void draft?.clear()
     // stays "sending" until the screen has gone back, so a second tap adds nothing twice
-    toast({ text: done.text, icon: 'success', ...(done.duration ? { duration: done.duration } : {}) })
+    toast({ text: done.text, icon: done.icon ?? 'success', ...(done.duration ? { duration: done.duration } : {}) })
     setTimeout(() => back(), done.backAfter)
     return true
   }
