@@ -12,7 +12,7 @@ export interface CareHousehold {
 /** One abnormal household of an inspection report. */
 export interface AbnormalEntry {
   /** The `id` of the household (`CareHousehold`). */
-  residentsId: number
+  residentsId: number | string
   /** The head's name as the form chose it; the server keeps the register's. */
   name?: string
   /** "详细情况" */
@@ -24,7 +24,7 @@ export interface InspectionReport {
   /** true: "全部正常"; false: abnormal households follow. */
   normalAbnormal: boolean
   /** A group leader's report only: the contact person it is filed for (`householdPersonId`). */
-  householdId?: number
+  householdId?: number | string
   /** Only when `normalAbnormal` is false: at least one entry. */
   abnormalHouseholdInspectionRecordsAddModels?: AbnormalEntry[]
 }
@@ -201,7 +201,7 @@ export interface PointsAnswer {
 
 /** The points of the household the signed-in person belongs to. */
 export interface HouseholdPoints {
-  residentsId: number
+  residentsId: number | string
   /** The head's name. */
   name: string
   /** Points earned, all told. */
