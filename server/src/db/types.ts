@@ -1,6 +1,7 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
 import type { FieldTables } from './types/field'
 import type { RegisterTables } from './types/register'
+import type { ShopTables } from './types/shops'
 import type { TaskTables } from './types/tasks'
 import type { WorklogTables } from './types/worklog'
 
@@ -53,7 +54,7 @@ export interface MetaTable {
  * Every table of a village database. A domain adds its tables in `db/types/<domain>.ts`
  * and one `extends` here.
  */
-export interface DB extends CoreTables, RegisterTables, WorklogTables, TaskTables, FieldTables {}
+export interface DB extends CoreTables, RegisterTables, WorklogTables, TaskTables, FieldTables, ShopTables {}
 
 export interface CoreTables {
   users: UsersTable

@@ -139,11 +139,10 @@ export interface FormOptions<T> extends Omit<UploadOptions, 'validate'> {
    */
   parse(fields: Record<string, unknown>): T | Promise<T>
   /**
-   * Checks of what the send changes (a task still open, a claim not yet completed), run once
-   * the key is claimed and before any file is stored: a repeat of a send that went through
-   * answers the first answer, not this check's refusal.
+   * Runs once the key is claimed and before any file is stored: checks of a state that the
+   * first send changes (a task's status), so that its repeat is answered, not refused.
    */
-  claimed?(value: T): void | Promise<void>
+  beforeStore?(value: T): void | Promise<void>
 }
 
 /**
@@ -158,16 +157,15 @@ export async function readForm<T>(request: FastifyRequest, options: FormOptions<
     if (body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body))) {
       throw httpError(400, '请求内容应为一个对象')
     }
-    // A JSON body's key was claimed before the handler ran.
     const value = await options.parse((body ?? {}) as Record<string, unknown>)
-    await options.claimed?.(value)
+    await options.beforeStore?.(value)
     return { value, refs: [] }
   }
   const { fields, files } = await readParts(request, options)
   const value = await options.parse(fields)
   const digests = files.map((f) => createHash('sha256').update(f.bytes).digest('base64url'))
   await claimKey(request, fingerprint(request, { value, files: digests }))
-  await options.claimed?.(value)
+  await options.beforeStore?.(value)
   const stored = await storeParts(request, files, options.folder)
   return { value, refs: stored.map((f) => f.ref) }
 }

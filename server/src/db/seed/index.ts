@@ -6,6 +6,7 @@ import { seedGrids } from './grids'
 import { seedMetas } from './metas'
 import type { ImageStore } from '../../plugins/images'
 import { keepDemoVisitsCurrent, seedRegister } from './register'
+import { seedShops } from './shops'
 import { seedWorklog } from './worklog'
 import { seedTasks } from './tasks'
 
@@ -42,4 +43,5 @@ export async function seedDemo(db: Kysely<DB>, ctx: SeedContext): Promise<void> 
   await seedOnce(db, 'demo_field_seeded', ctx.now, () => seedField(db, ctx, ctx.images))
   await seedOnce(db, 'demo_worklog', ctx.now, () => seedWorklog(db, ctx))
   await seedOnce(db, 'demo_tasks_seeded', ctx.now, () => seedTasks(db, ctx))
+  await seedOnce(db, 'demo_shops_seeded', ctx.now, () => seedShops(db, ctx))
 }

@@ -77,10 +77,10 @@ export default async function volunteerTasks(app: FastifyInstance): Promise<void
         base: 'voucherPicturesImagePath',
         maxFiles: MAX_COMPLETION_PHOTOS,
         validate: () => null,
-        // After the key: a repeat of a completion that went through answers its first answer.
-        claimed: async () => {
-          if (claim.completed_at !== null) throw httpError(409, ALREADY_COMPLETED)
-          if (!allows(MOVES.complete, task)) statusChanged()
+        async stillOpen() {
+          if ((await findClaim(app.db, task.id, user.id))?.completed_at != null) throw httpError(409, ALREADY_COMPLETED)
+          const now = await findTask(app.db, task.id)
+          if (!now || !allows(MOVES.complete, now)) statusChanged()
         },
       })
       const now = app.clock()

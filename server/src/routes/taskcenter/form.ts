@@ -26,14 +26,20 @@ export function choice<T extends number>(fields: Fields, name: string, allowed: 
 /**
  * Reads a form that may carry photos: a JSON body, or a multipart upload whose photo parts
  * are named `base` plus 0, 1, 2 …. The fields are checked by `validate` (one function for
- * both shapes), the task's state by `claimed` once the request's key is claimed; photos are
- * stored only after both, and their references come from the stored uploads, never a field.
+ * both shapes); photo references come only from the stored uploads, never from a field.
+ * `stillOpen` checks the task's state after the request's key is claimed (a repeat of a
+ * send that went through is answered as the first) and before any photo is stored.
  */
 export async function readPhotoForm<T>(
   request: FastifyRequest,
-  opts: { base: string; maxFiles: number; validate: (fields: Fields) => T; claimed?: (input: T) => Promise<void> },
+  opts: { base: string; maxFiles: number; validate: (fields: Fields) => T; stillOpen: () => Promise<void> },
 ): Promise<{ input: T; photos: string[] }> {
   if (request.isMultipart() && request.headers['unifile-arr'] !== opts.base) throw httpError(400, `请以 ${opts.base} 上传照片`)
-  const { value, refs } = await readForm(request, { accept: ['image'], maxFiles: opts.maxFiles, parse: opts.validate, claimed: opts.claimed })
+  const { value, refs } = await readForm(request, {
+    accept: ['image'],
+    maxFiles: opts.maxFiles,
+    parse: opts.validate,
+    beforeStore: opts.stillOpen,
+  })
   return { input: value, photos: refs }
 }

@@ -27,7 +27,7 @@ export default async function gridmember(app: FastifyInstance): Promise<void> {
     async (request) => {
       const user = request.user!
       const taskId = request.params.id
-      // Refuse before any photo is read or stored.
+      // Refuse before any photo is stored.
       const task = await findTask(app.db, taskId)
       if (!task) throw httpError(404, TASK_NOT_FOUND)
       if (task.assignee_user_id !== user.id) throw httpError(403, NOT_YOUR_TASK)
@@ -36,9 +36,9 @@ export default async function gridmember(app: FastifyInstance): Promise<void> {
         base: 'voucherPicturesImagePath',
         maxFiles: MAX_VOUCHERS,
         validate: gridTaskInput,
-        // After the key: a repeat of a result that went through answers its first answer.
-        claimed: async () => {
-          if (!allows(MOVES.finish, task)) statusChanged()
+        async stillOpen() {
+          const now = await findTask(app.db, taskId)
+          if (!now || !allows(MOVES.finish, now)) statusChanged()
         },
       })
       const now = app.clock()
