@@ -2,3 +2,4 @@
 export type * from './field'
 export type * from './worklog'
 export type * from './tasks'
+export type * from './helptask'

@@ -1,5 +1,6 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
 import type { FieldTables } from './types/field'
+import type { HelpTaskTables } from './types/helptask'
 import type { RegisterTables } from './types/register'
 import type { TaskTables } from './types/tasks'
 
@@ -42,7 +43,7 @@ export interface MetaTable {
  * Every table of a village database. A domain adds its tables in `db/types/<domain>.ts`
  * and one `extends` here.
  */
-export interface DB extends CoreTables, RegisterTables, FieldTables, TaskTables {}
+export interface DB extends CoreTables, RegisterTables, FieldTables, TaskTables, HelpTaskTables {}
 
 export interface CoreTables {
   users: UsersTable

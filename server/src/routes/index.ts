@@ -21,6 +21,7 @@ import tasklog from './tasklog'
 import taskevaluation from './taskevaluation'
 import communityaffairs from './communityaffairs'
 import volunteerTasks from './residentvolunteersservicetaskcenter'
+import helptask from './helptask'
 
 /**
  * Every route of one village, mounted at `{basePath}/api`. Village-domain modules go under
@@ -31,6 +32,8 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   registerNoStore(app)
 
   await app.register(account)
+  // The help tasks' paths begin with the fixed segment /SocialWorker, not the village prefix.
+  await app.register(helptask)
 
   await app.register(
     async (domain) => {

@@ -10,6 +10,7 @@ import * as inspections from './040_inspections'
 import * as opinions from './041_opinions'
 import * as snapReports from './042_snap_reports'
 import * as points from './043_points'
+import * as helpTasks from './050_help_tasks'
 
 /** Every migration of a village database, in the order they apply. Add a domain's with one line. */
 export const migrations: Migration[] = [
@@ -24,4 +25,5 @@ export const migrations: Migration[] = [
   { name: '041_opinions', up: opinions.up },
   { name: '042_snap_reports', up: snapReports.up },
   { name: '043_points', up: points.up },
+  { name: '050_help_tasks', up: helpTasks.up },
 ]
