@@ -86,8 +86,8 @@ export const routes: RouteDef[] = [
   { path: 'pages/villagegroupLeader/index/inspection/summary', title: '排查汇总', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
   { path: 'pages/villagegroupLeader/index/inspection/inspection', title: '每日排查', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
   { path: 'pages/villagecontract/index/opinion/index', title: '添加民意', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
-  { path: 'pages/villageSocialWorker/index/index', title: '服务列表', refresh: true, bar: 'standard', quit: false, tab: false, embedded: true, component: null },
-  { path: 'pages/villageSocialWorker/index/details', title: '详细信息', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villageSocialWorker/index/index', title: '服务列表', refresh: true, bar: 'standard', quit: false, tab: false, embedded: true, component: () => import('./pages/villageSocialWorker/index/index.vue') },
+  { path: 'pages/villageSocialWorker/index/details', title: '详细信息', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/villageSocialWorker/index/details.vue') },
   { path: 'pages/villageSocialWorker/work/work', title: '个人中心', refresh: false, bar: 'standard', quit: false, tab: false, embedded: true, component: () => import('./pages/villageSocialWorker/work/work.vue') },
 ]
 

@@ -17,6 +17,7 @@ import * as communityaffairs from './communityaffairs'
 import * as volunteer from './residentvolunteersservicetaskcenter'
 import { addRecords } from './householdinspectionrecords'
 import { addminyi } from './publicopiniondemands'
+import { endHelpTask } from './helptask'
 
 const h = vi.hoisted(() => {
   // The shared test setup resets storage and navigation, which need these browser globals.
@@ -334,6 +335,11 @@ describe('endpoint conventions', () => {
     [
       'an opinion with its picture',
       () => addminyi.request({ name: '王' }, [registerLocalFile(new Blob(['p'], { type: 'image/jpeg' }))], 'key-1'),
+      'multipart/form-data',
+    ],
+    [
+      'a help task\'s completion with its recording',
+      () => endHelpTask.request(12, { taskTime: 2, fileName: 'T-1' }, registerLocalFile(new Blob(['v'], { type: 'audio/webm' })), 'key-1'),
       'multipart/form-data',
     ],
   ])('%s carries the form\'s Idempotency-Key', async (_case, send, type) => {

@@ -1,9 +1,11 @@
 import { ref } from 'vue'
-import { back, toast } from '@/platform'
+import { back, toast, type ToastIcon } from '@/platform'
 
 export interface SubmitDone {
   /** success toast text */
   text: string
+  /** the toast's icon; 'success' when not given */
+  icon?: ToastIcon
   /** how long the toast shows; the platform's default when not given */
   duration?: number
   /** go back one screen this many ms after the toast */
@@ -27,7 +29,7 @@ export function useSubmit() {
       return false
     }
     // stays "sending" until the screen has gone back, so a second tap adds nothing twice
-    toast({ text: done.text, icon: 'success', ...(done.duration ? { duration: done.duration } : {}) })
+    toast({ text: done.text, icon: done.icon ?? 'success', ...(done.duration ? { duration: done.duration } : {}) })
     setTimeout(() => back(), done.backAfter)
     return true
   }

@@ -87,7 +87,7 @@ export const roleWorkspaces: Record<string, RoleWorkspace> = {
     ownTabbar: false,
   },
   SocialWorker: {
-    home: notYet('服务列表'),
+    home: lazy(() => import('@/pages/villageSocialWorker/index/index.vue')),
     middle: null,
     work: lazy(() => import('@/pages/villageSocialWorker/work/work.vue')),
     middleLoadsMore: false,

@@ -97,7 +97,29 @@ export interface Recorder {
   readonly recording: boolean
 }
 
+/** Voice notes go up a village uplink: 32 kbit/s is clear speech at a quarter of the browser's default. */
+export const VOICE_BITS_PER_SECOND = 32000
+const VOICE_TYPES = ['audio/webm;codecs=opus', 'audio/ogg;codecs=opus', 'audio/mp4']
+
+function voiceOptions(): MediaRecorderOptions {
+  const supported = typeof MediaRecorder.isTypeSupported === 'function' ? VOICE_TYPES.find((t) => MediaRecorder.isTypeSupported(t)) : undefined
+  return { audioBitsPerSecond: VOICE_BITS_PER_SECOND, ...(supported ? { mimeType: supported } : {}) }
+}
+
+let recorderFactory: (() => Recorder) | null = null
+let playerFactory: (() => AudioPlayer) | null = null
+
+/** Replaces the recorder and player (tests script them); `null` restores the browser's. */
+export function setAudioDevices(devices: { recorder?: (() => Recorder) | null; player?: (() => AudioPlayer) | null }): void {
+  if (devices.recorder !== undefined) recorderFactory = devices.recorder
+  if (devices.player !== undefined) playerFactory = devices.player
+}
+
 export function createRecorder(): Recorder {
+  return recorderFactory ? recorderFactory() : browserRecorder()
+}
+
+function browserRecorder(): Recorder {
   const stopListeners: ((r: RecordingResult) => void)[] = []
   const errorListeners: ((e: Error) => void)[] = []
   let media: MediaRecorder | null = null
@@ -105,6 +127,9 @@ export function createRecorder(): Recorder {
   let timer: ReturnType<typeof setTimeout> | undefined
   let startedAt = 0
   let stopWanted = false
+  // Opening the microphone takes a while (a permission prompt); a second start meanwhile
+  // would open a second stream that nothing ever stops.
+  let opening = false
 
   const fail = (error: unknown) => {
     const err = error instanceof Error ? error : new Error(String(error))
@@ -122,12 +147,14 @@ export function createRecorder(): Recorder {
       return media?.state === 'recording'
     },
     async start({ duration = 60000 } = {}) {
-      if (media) return
+      if (media || opening) return
       stopWanted = false
+      opening = true
       try {
+        if (!navigator.mediaDevices?.getUserMedia) throw new Error('no microphone here (not a secure origin?)')
         stream = await navigator.mediaDevices.getUserMedia({ audio: true })
         const chunks: Blob[] = []
-        const current = new MediaRecorder(stream)
+        const current = new MediaRecorder(stream, voiceOptions())
         media = current
         current.ondataavailable = (e) => {
           if (e.data.size) chunks.push(e.data)
@@ -146,6 +173,8 @@ export function createRecorder(): Recorder {
       } catch (err) {
         release()
         fail(err)
+      } finally {
+        opening = false
       }
     },
     stop() {
@@ -174,6 +203,10 @@ export interface AudioPlayer {
 }
 
 export function createAudioPlayer(): AudioPlayer {
+  return playerFactory ? playerFactory() : browserPlayer()
+}
+
+function browserPlayer(): AudioPlayer {
   const audio = new Audio()
   const endedListeners: (() => void)[] = []
   const errorListeners: ((e: Error) => void)[] = []
@@ -278,4 +311,6 @@ export function openExternal(url: string): Promise<void> {
 export function resetMedia(): void {
   localFiles.clear()
   picker = browserPicker
+  recorderFactory = null
+  playerFactory = null
 }
