@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { roleWorkspaces } from '@/layout/roleComponents'
 import { tabBarState } from '@/platform/tabBar'
 import { useStore } from '@/store'
-import type { UserInfo } from '@/types'
+import type { UserInfo } from '@tenvale/wire'
 import { advance, fakeHttp, mountPage, useFakeTimers } from './utils'
 
 function signIn(tag: UserInfo['role']['tag']) {

@@ -161,14 +161,6 @@ describe('superior block', () => {
   })
 })
 
-describe('secretary centre', () => {
-  it('the scan icon says the function is not available yet', async () => {
-    const page = await mountCentre(SecretaryCentre)
-    await page.find('[data-test="scan"]').trigger('click')
-    expect(platform.toast).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ text: '该功能暂未开放' }))
-  })
-})
-
 describe('CopyRight', () => {
   it('links the agreement and privacy pages, dials the support number and names the owner', async () => {
     const footer = mount(CopyRight)

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
+import { IDBFactory } from 'fake-indexeddb'
 import { createPinia, setActivePinia } from 'pinia'
 import { setFeedbackDriver } from '@/platform/feedback'
+import { resetFileStore } from '@/platform/fileStore'
 import { resetMedia } from '@/platform/media'
+import { setCodeScanner } from '@/platform/scan'
+import { setPhotoPreparer } from '@/platform/photos'
 import { resetNavigation } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { resetSystem } from '@/platform/system'
@@ -12,7 +16,7 @@ import { feedback, offlineHttp } from './utils'
 enableAutoUnmount(afterEach)
 
 // Every test starts from a fresh app: empty storage, no pages, default tab bar, plain web,
-// no network until a test scripts it, toasts and dialogs recorded.
+// no network until a test scripts it, toasts and dialogs recorded, no saved files.
 beforeEach(() => {
   storage.clear()
   setActivePinia(createPinia())
@@ -20,6 +24,12 @@ beforeEach(() => {
   resetTabBar()
   resetSystem()
   resetMedia()
+  setCodeScanner(null)
+  // happy-dom has no IndexedDB and no canvas: a fresh fake database, photos taken as picked
+  // (the real pipeline is tested in Chromium)
+  globalThis.indexedDB = new IDBFactory()
+  resetFileStore()
+  setPhotoPreparer(async (file) => file)
   offlineHttp()
   feedback.reset()
   setFeedbackDriver(feedback)

@@ -6,6 +6,7 @@ import { findRoute, type RouteDef } from '@/pages'
 import type { ConfirmOptions, FeedbackDriver, ToastOptions } from '@/platform/feedback'
 import { NetworkError, setHttpTransport, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { registerLocalFile, setAudioDevices, setImagePicker, type AudioPlayer, type Recorder, type RecordingResult } from '@/platform/media'
+import { setCodeScanner } from '@/platform/scan'
 import { alivePages, buildUrl, parseUrl, resetNavigation } from '@/platform/nav'
 import { createPage, fire, pageStack, showPage, tabPages, topPage, type PageRecord } from '@/platform/pageRuntime'
 import { setNativeShell, type NativeShell, type PushMessage } from '@/platform/system'
@@ -373,6 +374,11 @@ export function fakeNativeShell(overrides: Partial<NativeShell> = {}): FakeShell
 /** The next `pickImages` calls get these files (as if the user picked them). */
 export function pickImagesWith(...files: Blob[]): void {
   setImagePicker(async (count) => files.slice(0, count))
+}
+
+/** The next scans read this text; null is a failed or cancelled scan. */
+export function scanCodeWith(text: string | null): void {
+  setCodeScanner(async () => text)
 }
 
 /** A small image file for photo forms. */

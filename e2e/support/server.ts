@@ -11,6 +11,7 @@ import type * as AppModule from '../../server/src/app'
 import type * as DirectoryModule from '../../server/src/config/directory'
 import type * as SmsModule from '../../server/src/plugins/sms'
 import type * as SettingsModule from '../../server/src/settings'
+import type * as WorklogSeedModule from '../../server/src/db/seed/worklog'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 export const appDist = join(root, 'app', 'dist')
@@ -36,10 +37,13 @@ export interface TestServer {
   resetClock(): void
   /** Moves the clock past the session idle limit: every token now answers 402. */
   expireSessions(): void
+  /** The guids (QR texts) of a demo village's export and removal requests still waiting. */
+  demoRequests(village?: number): Promise<{ export?: string; removal?: string }>
   close(): Promise<void>
 }
 
-export async function startServer(): Promise<TestServer> {
+/** `directory`: the cities and towns of the village directory, instead of the demo's one of each. */
+export async function startServer(options: { directory?: DirectoryModule.DirectoryPlaces } = {}): Promise<TestServer> {
   if (!existsSync(join(appDist, 'index.html'))) {
     throw new Error(`app/dist is not built: run \`npm run e2e\` (it builds the app) or \`npm run build\``)
   }
@@ -47,6 +51,7 @@ export async function startServer(): Promise<TestServer> {
   const { demoVillages } = await load<typeof DirectoryModule>('../../server/src/config/directory.ts')
   const { capturingSmsSender } = await load<typeof SmsModule>('../../server/src/plugins/sms.ts')
   const { defaultLimits } = await load<typeof SettingsModule>('../../server/src/settings.ts')
+  const { pendingDemoRequests } = await load<typeof WorklogSeedModule>('../../server/src/db/seed/worklog.ts')
   const dataDir = mkdtempSync(join(tmpdir(), 'tenvale-e2e-'))
   const sms = capturingSmsSender()
   const captchas: string[] = []
@@ -60,6 +65,7 @@ export async function startServer(): Promise<TestServer> {
   }
   const app = await buildServer({
     villages: demoVillages,
+    directory: options.directory,
     dataDir,
     demo: true,
     demoPassword: DEMO_PASSWORD,
@@ -87,6 +93,7 @@ export async function startServer(): Promise<TestServer> {
     expireSessions: () => {
       offset += idleMs + 60_000
     },
+    demoRequests: (village = 1) => pendingDemoRequests(app.core.databases.get(village)!),
     close: async () => {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })

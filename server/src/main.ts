@@ -4,10 +4,13 @@ import { buildServer } from './app'
 import { demoVillages } from './config/directory'
 import type { VillageConfig } from './village'
 import { DEMO_ACCOUNTS, demoNickname, demoPhone } from './db/seed/accounts'
+import { pendingDemoRequests } from './db/seed/worklog'
 import { ROLES } from './plugins/roles'
 import { readSettings } from './settings'
 
-function printDemo(address: string, password: string, passwordFromEnv: boolean) {
+type DemoRequests = Awaited<ReturnType<typeof pendingDemoRequests>>
+
+function printDemo(address: string, password: string, passwordFromEnv: boolean, requests: DemoRequests[]) {
   const lines = [
     '',
     `Tenvale 演示服务器已启动: ${address}`,
@@ -22,6 +25,10 @@ function printDemo(address: string, password: string, passwordFromEnv: boolean) 
       const note = a.roleTag === 'Visitor' ? '  (无登录权限,用于验证拒绝)' : ''
       lines.push(`    ${a.account.padEnd(10)} ${demoPhone(index, a.id)}  ${a.roleTag.padEnd(16)} ${ROLES[a.roleTag]} ${demoNickname(index, a.nickname)}${note}`)
     }
+    // The codes the secretary scans: make a QR image of either text to try the approval.
+    const waiting = requests[index] ?? {}
+    lines.push(`    待审批的导出申请 guid: ${waiting.export ?? '(已处理)'}`)
+    lines.push(`    待审批的移除申请 guid: ${waiting.removal ?? '(已处理)'}`)
   })
   lines.push('', `  密码: ${passwordFromEnv ? '(TENVALE_DEMO_PASSWORD 中设置的密码)' : password}   短信验证码: 演示模式下打印在本控制台`, '')
   console.log(lines.join('\n'))
@@ -65,7 +72,10 @@ async function main() {
   const port = typeof bound === 'object' && bound ? bound.port : settings.port
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
   const address = `http://${host}:${port}`
-  if (settings.demo && villages === demoVillages) printDemo(address, settings.demoPassword, Boolean(process.env.TENVALE_DEMO_PASSWORD))
+  if (settings.demo && villages === demoVillages) {
+    const requests = await Promise.all(villages.map((v) => pendingDemoRequests(app.core.databases.get(v.id)!)))
+    printDemo(address, settings.demoPassword, Boolean(process.env.TENVALE_DEMO_PASSWORD), requests)
+  }
   else console.log(`Tenvale server listening on ${address}`)
 }
 

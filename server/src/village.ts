@@ -8,6 +8,7 @@ import { migrate } from './db/migrate'
 import { migrations } from './db/migrations'
 import { seedDemo } from './db/seed'
 import type { DB } from './db/types'
+import { registerIdempotency } from './plugins/idempotency'
 import { ImageStore, registerImageRoute } from './plugins/images'
 import { registerRoles } from './plugins/roles'
 import routes from './routes'
@@ -64,6 +65,7 @@ export async function villagePlugin(app: FastifyInstance, opts: VillagePluginOpt
   app.decorate('images', images)
 
   registerRoles(app)
+  registerIdempotency(app)
   await app.register(multipart, { limits: { fileSize: app.core.limits.uploadFileBytes, files: app.core.limits.uploadFiles } })
 
   const cmsImages = new ImageStore(village.cmsImagePrefix, opts.cmsImages.dir)

@@ -1,19 +1,6 @@
+import type { VillageDirectory } from '@tenvale/wire'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestServer } from './build'
-
-interface DirectoryVillage {
-  id: number
-  name: string
-  familyId: number
-  baseUrl: string
-  prefix: string
-  huijiPrefix: string
-  cmsPrefix: string
-  imagePrefix: string
-  cmsImagePrefix: string
-  jdbcmsUrl: string
-  jdbcmsImagePrefix: string
-}
 
 /** The path part of an absolute address of this server. */
 const pathOf = (url: string) => new URL(url).pathname + new URL(url).search
@@ -28,7 +15,7 @@ describe('configuration server', () => {
   it('lists the demo villages of one town of one city, with baseUrls that answer', async () => {
     const res = await t.inject({ method: 'GET', url: '/RARevidudi.json' })
     expect(res.headers['cache-control']).toBe('no-cache')
-    const dir = res.json() as { city: { id: number }[]; town: { id: number; familyId: number }[]; village: DirectoryVillage[] }
+    const dir = res.json() as VillageDirectory
     expect(dir.city).toHaveLength(1)
     expect(dir.town).toEqual([expect.objectContaining({ familyId: dir.city[0]!.id })])
     expect(dir.village.map((v) => [v.name, v.baseUrl, v.prefix, v.familyId])).toEqual([

@@ -1,13 +1,13 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { landscape } from '../src/cms/png'
+import { jpeg as makeJpeg, png as makePng, pngHeader } from './images'
 import { readUpload } from '../src/plugins/uploads'
 import { build, type TestServer } from './build'
 import { multipart } from './multipart'
 
-const png = landscape(1, 64, 40)
-const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]), Buffer.alloc(300, 7)])
+const png = makePng()
+const jpeg = makeJpeg()
 const gif = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(200, 3)])
 const webm = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(200, 1)])
 const photo = (name: string, data: Buffer, filename = 'photo.png') => ({ name, data, filename, type: 'image/png' })
@@ -61,6 +61,8 @@ describe('multipart uploads and the image store', () => {
   it.each([
     ['a file over the size limit', [photo('visitImagePath0', png), photo('visitImagePath1', Buffer.concat([png, Buffer.alloc(20_000)]))], 413, '文件过大'],
     ['a file whose bytes are not an image, whatever it is called', [photo('visitImagePath0', Buffer.from('<script>alert(1)</script> not a picture'))], 415, '不是可接受的图片文件'],
+    ['a file that starts like a JPEG but holds no picture', [photo('visitImagePath0', png), photo('visitImagePath1', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), Buffer.alloc(300, 7)]))], 415, '文件 visitImagePath1 不是有效的图片'],
+    ['an image of over 40 megapixels', [photo('visitImagePath0', png), photo('visitImagePath1', pngHeader(8000, 5001))], 413, '图片 visitImagePath1 过大(8000×5001),不能超过 4000 万像素'],
     ['a part not named by the base name and a number', [photo('visitImagePath0/../../x', png)], 400, '字段名'],
     ['two parts with the same number', [photo('visitImagePath0', png), photo('visitImagePath0', jpeg)], 400, '重复'],
     ['more files than allowed', [0, 1, 2, 3, 4].map((i) => photo(`visitImagePath${i}`, png)), 413, '上传的文件过多'],
@@ -96,6 +98,14 @@ describe('multipart uploads and the image store', () => {
     expect(voice.json().files[0].ref).toMatch(/\.weba$/)
     const wrong = await send('/voice', multipart([photo('filePath', png)]))
     expect([wrong.statusCode, wrong.json().message]).toEqual([415, '文件 filePath 不是可接受的音频文件'])
+  })
+
+  it('answers a cut-off upload with 400 and stores nothing', async () => {
+    const before = await stored()
+    const whole = multipart([photo('visitImagePath0', png), photo('visitImagePath1', jpeg)], { 'unifile-arr': 'visitImagePath' })
+    const res = await send('/photos', { ...whole, payload: whole.payload.subarray(0, whole.payload.length - 40) })
+    expect([res.statusCode, res.json().message]).toEqual([400, '上传内容不完整或格式不正确'])
+    expect(await stored()).toEqual(before)
   })
 
   it('refuses a JSON body where an upload is expected', async () => {

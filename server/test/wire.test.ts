@@ -98,7 +98,7 @@ describe('CORS', () => {
     const ok = await preflight('http://app.example')
     expect(ok.headers['access-control-allow-origin']).toBe('http://app.example')
     const allowed = String(ok.headers['access-control-allow-headers']).toLowerCase().split(/\s*,\s*/)
-    expect(allowed).toEqual(expect.arrayContaining(['token', 'apihost', 'method-polyfill', 'unifile-arr', 'content-type', 'cache-control']))
+    expect(allowed).toEqual(expect.arrayContaining(['token', 'apihost', 'method-polyfill', 'unifile-arr', 'content-type', 'cache-control', 'idempotency-key']))
     expect((await preflight('http://evil.example')).headers['access-control-allow-origin']).toBeUndefined()
     await t.close()
   })

@@ -1,4 +1,5 @@
 import { httpRequest } from '@/platform/http'
+import type { LoginBody, PhoneLoginBody, SmsCodeBody, UserInfo } from '@tenvale/wire'
 import { ApiClient } from './interceptor'
 
 // Account operations live right under the API root: no village prefix.
@@ -14,23 +15,23 @@ export function getCaptcha(): Promise<string> {
 }
 
 /** Sends an SMS code to the phone number (given as text or as `{ PhoneNumbers }`). */
-export function sendMsgCaptcha(phone: string | { PhoneNumbers: string }): Promise<unknown> {
+export function sendMsgCaptcha(phone: string | SmsCodeBody): Promise<unknown> {
   const PhoneNumbers = typeof phone === 'string' ? phone : phone.PhoneNumbers
-  return ApiClient.request({ url: '/public/msgcaptcha', method: 'POST', body: { PhoneNumbers } })
+  return ApiClient.request({ url: '/public/msgcaptcha', method: 'POST', body: { PhoneNumbers } satisfies SmsCodeBody })
 }
 
 /** Signs in with account, password and captcha text; binds the user to the current token. */
-export function login(body: { account: string; password: string; captcha: string }): Promise<unknown> {
+export function login(body: LoginBody): Promise<unknown> {
   return ApiClient.request({ url: '/public/login', method: 'POST', body })
 }
 
 /** Signs in with phone number and SMS code; `cId` is the phone's push client id. */
-export function phonelogin(body: { phoneNumber: string; msgcaptcha: string; cId: string }): Promise<unknown> {
+export function phonelogin(body: PhoneLoginBody): Promise<unknown> {
   return ApiClient.request({ url: '/public/phonelogin', method: 'POST', body })
 }
 
 /** The signed-in user. */
-export function getUserInfo(): Promise<unknown> {
+export function getUserInfo(): Promise<UserInfo> {
   return ApiClient.request({ url: '/user' })
 }
 

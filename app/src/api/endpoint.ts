@@ -1,4 +1,4 @@
-import type { Village } from '@/types'
+import type { Village } from '@tenvale/wire'
 import { useStore } from '@/store'
 import { ApiClient } from './interceptor'
 
@@ -30,12 +30,15 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 
 export type LogicalMethod = 'get' | 'post' | 'put' | 'patch' | 'delete'
 
-/** One endpoint of a record module. Only `request` is called by screens. */
-export interface ApiEndpoint {
+/**
+ * One endpoint of a record module. Only `request` is called by screens. `Args` are the path
+ * values, then the query or body (then the photos); `Answer` is the body of the answer.
+ */
+export interface ApiEndpoint<Args extends unknown[] = any[], Answer = any> {
   /** The path template as sent now: prefix of the current village, then the path. */
   readonly baseUrl: string
   readonly method: LogicalMethod
-  request(...args: any[]): Promise<any>
+  request(...args: Args): Promise<Answer>
 }
 
 type Args = unknown[]
@@ -120,11 +123,14 @@ function define(method: LogicalMethod, path: string, opts: EndpointOptions = {})
   }
 }
 
-export const get = (path: string, opts?: EndpointOptions) => define('get', path, opts)
-export const post = (path: string, opts?: EndpointOptions) => define('post', path, opts)
-export const put = (path: string, opts?: EndpointOptions) => define('put', path, opts)
-export const patch = (path: string, opts?: EndpointOptions) => define('patch', path, opts)
-export const del = (path: string, opts?: EndpointOptions) => define('delete', path, opts)
+// `get<[Query], Answer>(path)`: the same wire types type the server's route, so both sides agree.
+type Define = <Args extends unknown[] = any[], Answer = any>(path: string, opts?: EndpointOptions) => ApiEndpoint<Args, Answer>
+
+export const get: Define = (path, opts) => define('get', path, opts)
+export const post: Define = (path, opts) => define('post', path, opts)
+export const put: Define = (path, opts) => define('put', path, opts)
+export const patch: Define = (path, opts) => define('patch', path, opts)
+export const del: Define = (path, opts) => define('delete', path, opts)
 
 /** Part name of the single file of a `putFile` upload. */
 export const SINGLE_FILE_PART = 'filePath'

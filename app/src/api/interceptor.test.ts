@@ -15,6 +15,8 @@ import * as taskcenter from './taskcenter'
 import * as taskevaluation from './taskevaluation'
 import * as communityaffairs from './communityaffairs'
 import * as volunteer from './residentvolunteersservicetaskcenter'
+import { addGridLogs } from './gridmemberworklog'
+import { addFamily, addMember } from './record'
 import { addRecords } from './householdinspectionrecords'
 import { addminyi } from './publicopiniondemands'
 import { endHelpTask } from './helptask'
@@ -35,6 +37,8 @@ const h = vi.hoisted(() => {
 
 vi.mock('@/platform/feedback', () => ({
   toast: vi.fn((o: { text: string; icon?: string }) => h.events.push(`toast:${o.text}:${o.icon ?? ''}`)),
+  loading: vi.fn((text: string) => h.events.push(`loading:${text}`)),
+  hideLoading: vi.fn(() => h.events.push('hideLoading')),
 }))
 vi.mock('@/platform/nav', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/nav')>()
@@ -446,5 +450,24 @@ describe('the task modules', () => {
       ['POST', '/api/cunwu/residentvolunteersservicetaskcenter/4/resident', 'PATCH', 'done-key'],
     ])
     expect(JSON.parse(received[1].body.toString())).toEqual({ imagePath: [] })
+  })
+})
+
+describe('the register and visit-log creates', () => {
+  it.each([
+    ['a JSON visit log', () => addGridLogs.request({ visitContent: 'x' }, [], 'form-key-1')],
+    ['a visit log with photos', () => addGridLogs.request({ visitContent: 'x' }, [registerLocalFile(new Blob(['p'], { type: 'image/jpeg' }))], 'form-key-1')],
+    ['the household', () => addFamily.request({ gridId: 3 }, 'form-key-1')],
+    ['a member', () => addMember.request(55, {}, 'form-key-1')],
+  ])('%s carries the form\'s Idempotency-Key', async (_case, call) => {
+    await call()
+    expect(received[0].headers['idempotency-key']).toBe('form-key-1')
+  })
+
+  it('an upload shows "上传中 0%" while it goes up and hides it when the answer came', async () => {
+    routes['/api/cunwu/gridmemberworklog'] = { status: 400, json: { message: '图片格式不正确' } }
+    const photo = registerLocalFile(new Blob(['p'], { type: 'image/jpeg' }))
+    await expect(addGridLogs.request({}, [photo])).rejects.toBeInstanceOf(ApiError)
+    expect(h.events.filter((e) => !e.startsWith('server:'))).toEqual(['loading:上传中 0%', 'toast:图片格式不正确:none', 'hideLoading'])
   })
 })

@@ -1,4 +1,4 @@
-import { toast } from '@/platform/feedback'
+import { hideLoading, loading, toast } from '@/platform/feedback'
 import { httpRequest, type HttpResponse } from '@/platform/http'
 import { readLocalFile } from '@/platform/media'
 import { relaunch } from '@/platform/nav'
@@ -132,8 +132,9 @@ async function send(
   headers: Record<string, string>,
   body: string | FormData | undefined,
   timeout: number | undefined,
+  onUploadProgress?: (percent: number) => void,
 ): Promise<unknown> {
-  const res = await httpRequest({ url, method, headers, body, timeout })
+  const res = await httpRequest({ url, method, headers, body, timeout, onUploadProgress })
   const answer = bodyOf(res)
   if (res.status >= 200 && res.status < 300) return answer
   return handleFailure(res, answer, 'token' in headers)
@@ -167,7 +168,14 @@ async function upload(req: ApiUpload): Promise<any> {
     const blob = await readLocalFile(file.path)
     form.append(file.name, blob, fileName(file.path, file.name, blob))
   }
-  return send(url, (req.method ?? 'POST').toUpperCase(), headers, form, req.timeout)
+  // photos take long on a rural network: the indicator says how much has gone up
+  const progress = (percent: number) => loading(`上传中 ${percent}%`)
+  progress(0)
+  try {
+    return await send(url, (req.method ?? 'POST').toUpperCase(), headers, form, req.timeout, progress)
+  } finally {
+    hideLoading()
+  }
 }
 
 /**

@@ -1,41 +1,66 @@
+import type {
+  AttachedMeta,
+  CareHousehold,
+  CareHouseholdQuery,
+  FamilyMember,
+  HouseholdCounts,
+  HouseholdList,
+  HouseholdListQuery,
+  HouseholdSearch,
+  Id,
+  KeyPerson,
+  KeyPersonQuery,
+  ListAnswer,
+  MemberInput,
+  MemberMetas,
+  MemberMetasQuery,
+  Meta,
+  MetaGroup,
+  MetaListQuery,
+  MetaPick,
+  NewHousehold,
+  PagingQuery,
+  Superior,
+} from '@tenvale/wire'
 import { ApiClient } from './interceptor'
-import { del, get, post, put, type ApiEndpoint } from './endpoint'
+import { del, get, IDEMPOTENCY_HEADER, post, put, type ApiEndpoint } from './endpoint'
 
 // Household register
-export const getFamilyList = get('/mobileterminal/list') // request({ page, pageSize, name, address })
-export const getFamilyCount = get('/mobileterminal/household/count') // request({ name, address })
-export const getFamilycontent = get('/mobileterminal/{id}') // request(residentsId)
-export const changeFamilyMember = put('/mobileterminal/member/{id}') // request(memberId, body)
-export const getMetas = get('/mobileterminal/metas') // request({ Id })
-export const getImportant = get('/mobileterminal/key-members') // request({ page, pageSize, address })
-export const superior = get('/mobileterminal/gag') // request()
+export const getFamilyList = get<[HouseholdListQuery], HouseholdList>('/mobileterminal/list')
+export const getFamilyCount = get<[HouseholdSearch], HouseholdCounts>('/mobileterminal/household/count')
+export const getFamilycontent = get<[residentsId: Id], FamilyMember[]>('/mobileterminal/{id}')
+export const changeFamilyMember = put<[memberId: Id, body: MemberInput], FamilyMember>('/mobileterminal/member/{id}')
+export const getMetas = get<[MemberMetasQuery], MemberMetas[]>('/mobileterminal/metas')
+export const getImportant = get<[KeyPersonQuery], ListAnswer<KeyPerson>>('/mobileterminal/key-members')
+export const superior = get<[], Superior>('/mobileterminal/gag')
 
 // Households and members
 const familyPost = post('/family')
-/** request(body): the body's gridId is sent in the query as well. */
-export const addFamily: ApiEndpoint = {
+/** request(body, key?): the body's gridId is sent in the query as well; the form's key as `Idempotency-Key`. */
+export const addFamily: ApiEndpoint<[body: MemberInput, key?: string], NewHousehold> = {
   get baseUrl() {
     return familyPost.baseUrl
   },
   method: 'post',
-  request(body: Record<string, unknown>) {
+  request(body, key) {
     return ApiClient.request({
       url: familyPost.baseUrl,
       method: 'POST',
       query: { gridId: body.gridId },
       body,
+      headers: key ? { [IDEMPOTENCY_HEADER]: key } : {},
     })
   },
 }
-export const addMember = post('/family/{residentsId}/member') // request(residentsId, body)
+export const addMember = post<[residentsId: Id, body: MemberInput, key?: string], FamilyMember>('/family/{residentsId}/member', { idempotent: true })
 
 // Labels
-export const addMetas = post('/familymember/{id}/metas') // request(memberId, [{ metaId, comment }])
-export const delMeta = del('/familymember/{id}/{MetaId}') // request(memberId, metaId)
-export const metasContent = get('/familymember/{id}/{MetaId}') // request(memberId, metaId)
-export const getTagGroup = get('/metagroup/list') // request({ page: 1, pageSize: 10000 })
-export const getTags = get('/meta/list') // request({ page: 1, pageSize: 10000, metaGroupId })
-export const getMeta = get('/meta/{id}') // request(metaId)
+export const addMetas = post<[memberId: Id, picks: MetaPick[]], MemberMetas<AttachedMeta>[]>('/familymember/{id}/metas')
+export const delMeta = del<[memberId: Id, metaId: Id], AttachedMeta>('/familymember/{id}/{MetaId}')
+export const metasContent = get<[memberId: Id, metaId: Id], AttachedMeta>('/familymember/{id}/{MetaId}')
+export const getTagGroup = get<[PagingQuery], ListAnswer<MetaGroup>>('/metagroup/list')
+export const getTags = get<[MetaListQuery], ListAnswer<Meta>>('/meta/list')
+export const getMeta = get<[metaId: Id], Meta>('/meta/{id}')
 
 // Households in care
-export const residents = get('/residents/list') // request({ pageSize: 1000, householdId? })
+export const residents = get<[CareHouseholdQuery], ListAnswer<CareHousehold>>('/residents/list')

@@ -1,7 +1,7 @@
 import { fakeHttp, feedback, type FakeAnswer } from '../../test/utils'
 import { useStore } from '@/store'
 import { config } from '@/config'
-import type { VillageDirectory } from '@/types'
+import type { VillageDirectory } from '@tenvale/wire'
 import { loadVillageDirectory } from './villageDirectory'
 
 const FAILED = '获取智慧乡村配置信息失败！'

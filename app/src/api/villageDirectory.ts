@@ -1,7 +1,7 @@
 import { httpRequest } from '@/platform/http'
 import { toast } from '@/platform/feedback'
 import { config } from '@/config'
-import type { VillageDirectory } from '@/types'
+import type { VillageDirectory } from '@tenvale/wire'
 
 const FAILED = '获取智慧乡村配置信息失败！'
 

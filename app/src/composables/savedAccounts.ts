@@ -1,6 +1,7 @@
 import { storage } from '@/platform/storage'
 import { looseEqual } from '@/utils/looseEqual'
-import type { ChosenVillage, SavedAccount, UserInfo } from '@/types'
+import type { ChosenVillage, SavedAccount } from '@/types'
+import type { UserInfo } from '@tenvale/wire'
 
 const KEY = 'userList'
 

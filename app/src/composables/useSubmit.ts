@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { back, toast, type ToastIcon } from '@/platform'
+import type { FormDraft } from './useDraft'
 
 export interface SubmitDone {
   /** success toast text */
@@ -15,8 +16,10 @@ export interface SubmitDone {
 /**
  * Sends a form once at a time: on success a success toast and back one screen later;
  * on failure (the client has shown why) the form stays as it is and may be sent again.
+ * With a draft: a success clears it, a failure keeps it (and its key, so a resend of a
+ * send that got no answer is recognised by the server).
  */
-export function useSubmit() {
+export function useSubmit(draft?: FormDraft) {
   const sending = ref(false)
 
   async function send(call: () => Promise<unknown>, done: SubmitDone): Promise<boolean> {
@@ -25,9 +28,11 @@ export function useSubmit() {
     try {
       await call()
     } catch {
+      draft?.save()
       sending.value = false
       return false
     }
+    void draft?.clear()
     // stays "sending" until the screen has gone back, so a second tap adds nothing twice
     toast({ text: done.text, icon: done.icon ?? 'success', ...(done.duration ? { duration: done.duration } : {}) })
     setTimeout(() => back(), done.backAfter)

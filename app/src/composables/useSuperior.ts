@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { superior as superiorEndpoint } from '@/api/record'
 import { dial } from '@/platform'
-import type { Superior } from '@/types/register'
+import type { Superior } from '@tenvale/wire'
 
 /** The signed-in user's superior, asked once; empty texts until (or unless) it arrives. */
 export function useSuperior() {

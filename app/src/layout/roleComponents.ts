@@ -58,7 +58,7 @@ export const roleWorkspaces: Record<string, RoleWorkspace> = {
   },
   VillageCadres: {
     home: notYet('首页'),
-    middle: notYet('重点人员遍访'),
+    middle: lazy(() => import('@/pages/villagecadres/log/log.vue')),
     work: lazy(() => import('@/pages/villagecadres/work/work.vue')),
     middleTitle: '重点人员遍访',
     middleTab: { text: '走访日志', ...tabIcon('message') },

@@ -1,5 +1,5 @@
 import { shallowRef, watch } from 'vue'
-import type { RoleComponentApi } from '@/types/workspace'
+import type { RoleComponentApi } from '@/types'
 
 type Method = keyof RoleComponentApi
 

@@ -5,6 +5,8 @@ export interface HttpRequest {
   body?: string | FormData
   /** Milliseconds until the request counts as failed without an answer; default 60000. */
   timeout?: number
+  /** Share of the body sent so far, 0..100 (sent through XMLHttpRequest: fetch reports none). */
+  onUploadProgress?: (percent: number) => void
 }
 
 export interface HttpResponse {
@@ -57,7 +59,18 @@ const fetchTransport: HttpTransport = async (req) => {
   }
 }
 
-let transport: HttpTransport = fetchTransport
+// Uploads with progress go through XMLHttpRequest, the one browser API that reports how much
+// was sent; loaded with the first upload, it stays out of the first screen.
+const browserTransport: HttpTransport = (req) =>
+  req.onUploadProgress && typeof XMLHttpRequest !== 'undefined'
+    ? import('./xhr').then(
+        ({ xhrTransport }) => xhrTransport(req),
+        // the module could not be fetched (offline): send without progress
+        () => fetchTransport(req),
+      )
+    : fetchTransport(req)
+
+let transport: HttpTransport = browserTransport
 
 /**
  * Sends one request. Resolves with any answer the server gave (2xx or not);
@@ -69,5 +82,5 @@ export function httpRequest(req: HttpRequest): Promise<HttpResponse> {
 
 /** Replaces the transport (tests script answers with it); `null` restores the browser's. */
 export function setHttpTransport(next: HttpTransport | null): void {
-  transport = next ?? fetchTransport
+  transport = next ?? browserTransport
 }

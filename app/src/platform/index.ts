@@ -44,4 +44,6 @@ export {
   openExternal,
 } from './media'
 export type { Recorder, RecordingResult, AudioPlayer, ImageInfo } from './media'
+export { scanCode } from './scan'
+export type { CodeScanner } from './scan'
 export { default as WebView } from './WebView.vue'

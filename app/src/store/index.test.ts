@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { setHttpTransport, type HttpRequest, type HttpResponse } from '@/platform/http'
-import type { UserInfo, Village, VillageDirectory } from '@/types'
+import type { UserInfo, Village, VillageDirectory } from '@tenvale/wire'
 import { STORE_KEY, useStore } from '@/store'
 
 vi.mock('@/api/villageDirectory', () => ({ loadVillageDirectory: vi.fn(async () => undefined) }))

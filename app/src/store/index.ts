@@ -1,11 +1,6 @@
 import { getActivePinia, type Pinia } from 'pinia'
-import type {
-  ChosenVillage,
-  DownloadProgress,
-  GridEntry,
-  UserInfo,
-  VillageDirectory,
-} from '@/types'
+import type { ChosenVillage, DownloadProgress, GridEntry } from '@/types'
+import type { UserInfo, VillageDirectory } from '@tenvale/wire'
 import { codeTables, type CodeTables } from './codeTables'
 import { useAuthStore } from './modules/auth'
 import { useOtherStore } from './modules/other'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Village, VillageDirectory } from '@/types'
+import type { Village, VillageDirectory } from '@tenvale/wire'
 import { ArrToTree } from './arrToTree'
 
 const village = (id: number | string, familyId: number | string): Village =>

@@ -1,4 +1,4 @@
-import type { DirectoryCity, DirectoryTown, VillageDirectory } from '@/types'
+import type { DirectoryCity, DirectoryTown, VillageDirectory } from '@tenvale/wire'
 import { looseEqual } from './looseEqual'
 
 /**

@@ -12,7 +12,8 @@ const FIELDS: [letter: string, field: (d: Date) => number][] = [
 // `new Date` would take as UTC).
 const LOCAL_ISO = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3})\d*)?)?)?$/
 
-function toDate(value: string | number): Date {
+/** A date of ISO text (local time when it has no zone) or milliseconds. */
+export function parseDate(value: string | number): Date {
   if (typeof value === 'number') return new Date(value)
   const text = value.trim()
   const m = LOCAL_ISO.exec(text)
@@ -32,7 +33,7 @@ function toDate(value: string | number): Date {
  */
 export function dateFormat<T extends string | number | null | undefined>(value: T, pattern: string): string | T {
   if (value === undefined || value === null || value === '' || value === 0) return value
-  const date = toDate(value as string | number)
+  const date = parseDate(value as string | number)
   if (Number.isNaN(date.getTime())) return value
   let out = pattern
   for (const [letter, field] of FIELDS) {

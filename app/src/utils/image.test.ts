@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useStore } from '@/store'
-import type { Village } from '@/types'
+import type { Village } from '@tenvale/wire'
 import { parseImgUrl, parseJDBImgUrl } from './image'
 
 const village = (n: number): Partial<Village> => ({

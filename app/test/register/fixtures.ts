@@ -1,8 +1,7 @@
 import { defineComponent, h } from 'vue'
 import { open } from '@/platform/nav'
 import { useStore } from '@/store'
-import type { RoleTag } from '@/types'
-import type { FamilyMember } from '@/types/register'
+import type { FamilyMember, RoleTag } from '@tenvale/wire'
 import { mountPage, pagesReady } from '../utils'
 
 export const PREFIX = '/cunwu'
@@ -17,9 +16,12 @@ export function signInAs(tag: RoleTag, grids: { id: number; label: string }[] = 
 }
 
 let nextId = 100
-export function member(over: Partial<FamilyMember> = {}): FamilyMember {
+/** A member as the server sends it; `over` may also hold what a looser server sends (codes as text, extra fields). */
+export function member(over: { [K in keyof FamilyMember]?: unknown } & Record<string, unknown> = {}): FamilyMember {
   return {
     id: nextId++,
+    residentsId: 55,
+    gridId: 1,
     name: '王大山',
     idNumber: '',
     gender: 1,
@@ -46,7 +48,7 @@ export function member(over: Partial<FamilyMember> = {}): FamilyMember {
     temperatureDetection: 0,
     relationshipToFamilyHead: 1,
     ...over,
-  }
+  } as FamilyMember
 }
 
 const Below = defineComponent({ name: 'BelowScreen', render: () => h('div', 'below') })

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { KeyPerson } from '@/types/register'
+import type { KeyPerson } from '@tenvale/wire'
 import { advance, fakeHttp, flush, mountPage, useFakeTimers } from '../utils'
 import { PREFIX, signInAs } from './fixtures'
 

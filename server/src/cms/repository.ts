@@ -1,23 +1,8 @@
+import type { CmsChannel, CmsItem } from '@tenvale/wire'
 import type { Kysely, Selectable } from 'kysely'
 import type { CmsDB } from './migrations'
 
 type ContentRow = Selectable<CmsDB['contents']>
-
-export interface CmsChannel {
-  id: number
-  indexName: string
-  name: string
-}
-
-export interface CmsItem {
-  id: number
-  channelId: number
-  title: string
-  addDate: string
-  hits: number | null
-  imagePath: string[]
-  content?: string
-}
 
 function toItem(row: Omit<ContentRow, 'content'> & { content?: string }): CmsItem {
   const item: CmsItem = {

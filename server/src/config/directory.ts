@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import type { Village, VillageDirectory } from '@tenvale/wire'
 import type { VillageConfig } from '../village'
 
 export interface DirectoryPlaces {
@@ -37,7 +38,7 @@ export const demoVillages: VillageConfig[] = [
   },
 ]
 
-export function villageEntry(v: VillageConfig, base: string, jdbcmsImagePrefix: string) {
+export function villageEntry(v: VillageConfig, base: string, jdbcmsImagePrefix: string): Village {
   return {
     id: v.id,
     name: v.name,
@@ -53,7 +54,7 @@ export function villageEntry(v: VillageConfig, base: string, jdbcmsImagePrefix: 
   }
 }
 
-export function directory(request: FastifyRequest) {
+export function directory(request: FastifyRequest): VillageDirectory {
   const core = request.server.core
   const base = core.publicUrl(request)
   return {

@@ -3,6 +3,7 @@ import type { FieldTables } from './types/field'
 import type { HelpTaskTables } from './types/helptask'
 import type { RegisterTables } from './types/register'
 import type { TaskTables } from './types/tasks'
+import type { WorklogTables } from './types/worklog'
 
 /** Accounts of one village. */
 export interface UsersTable {
@@ -25,6 +26,16 @@ export interface SessionsTable {
   cid: string | null
 }
 
+/** Answers of creates sent with an `Idempotency-Key`; a null status marks a create still running. */
+export interface IdempotencyKeysTable {
+  user_id: number
+  key: string
+  fingerprint: string
+  status_code: number | null
+  response: string | null
+  created_at: number
+}
+
 /** Failed sign-ins of one account from one address in the window that began at `window_start`. */
 export interface LoginFailuresTable {
   account: string
@@ -43,13 +54,14 @@ export interface MetaTable {
  * Every table of a village database. A domain adds its tables in `db/types/<domain>.ts`
  * and one `extends` here.
  */
-export interface DB extends CoreTables, RegisterTables, FieldTables, TaskTables, HelpTaskTables {}
+export interface DB extends CoreTables, RegisterTables, WorklogTables, TaskTables, FieldTables, HelpTaskTables {}
 
 export interface CoreTables {
   users: UsersTable
   sessions: SessionsTable
   login_failures: LoginFailuresTable
   meta: MetaTable
+  idempotency_keys: IdempotencyKeysTable
 }
 
 export type User = Selectable<UsersTable>

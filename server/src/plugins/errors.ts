@@ -15,6 +15,17 @@ export function httpError(status: number, message: string): HttpError {
   return new HttpError(status, message)
 }
 
+/** An answer made earlier, sent again as it was (a repeated create). */
+export class StoredAnswer extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly payload: string,
+  ) {
+    super('stored answer')
+    this.name = 'StoredAnswer'
+  }
+}
+
 const byCode: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, '请求内容过大'],
   FST_REQ_FILE_TOO_LARGE: [413, '文件过大'],
@@ -72,6 +83,9 @@ function describeValidation(issues: Issue[], context: string | undefined): strin
 export function registerErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message })
+    if (error instanceof StoredAnswer) {
+      return reply.code(error.statusCode).header('content-type', 'application/json; charset=utf-8').header('idempotent-replayed', 'true').send(error.payload)
+    }
     const err = error as FastifyError
     if (err.validation) {
       return reply.code(400).send({ message: describeValidation(err.validation as Issue[], err.validationContext) })

@@ -11,6 +11,7 @@ import residents from './residents'
 import gridmember from './gridmember'
 import gridmemberworklog from './gridmemberworklog'
 import gridmemberpermissions from './gridmemberpermissions'
+import gridmemberrecord from './gridmemberrecord'
 import statistics from './statistics'
 import householdinspectionrecords from './householdinspectionrecords'
 import publicopiniondemands from './publicopiniondemands'
@@ -47,6 +48,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
       await domain.register(gridmember)
       await domain.register(gridmemberworklog)
       await domain.register(gridmemberpermissions)
+      await domain.register(gridmemberrecord)
       await domain.register(statistics)
       await domain.register(householdinspectionrecords)
       await domain.register(publicopiniondemands)

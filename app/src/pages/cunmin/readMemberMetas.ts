@@ -1,5 +1,5 @@
 import { getMetas } from '@/api/record'
-import type { MemberMetas } from '@/types/register'
+import type { MemberMetas } from '@tenvale/wire'
 
 /**
  * One member's labels. A failed read and an answer without the member's element both give

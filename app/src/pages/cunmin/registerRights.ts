@@ -1,4 +1,4 @@
-import type { FamilyMember } from '@/types/register'
+import type { FamilyMember } from '@tenvale/wire'
 
 /** What a role may see and do on the register screens; decided once per screen. */
 export function registerRights(roleTag: string | undefined) {

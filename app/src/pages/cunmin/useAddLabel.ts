@@ -1,8 +1,9 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { addMetas, getTagGroup, getTags } from '@/api/record'
 import { toast } from '@/platform'
+import { useDraft } from '@/composables/useDraft'
 import { useSubmit } from '@/composables/useSubmit'
-import type { MemberMeta, Meta, MetaGroup } from '@/types/register'
+import type { MemberMeta, Meta, MetaGroup } from '@tenvale/wire'
 import { readMemberMetas } from './readMemberMetas'
 
 export interface PickedLabel {
@@ -23,7 +24,20 @@ export function useAddLabel(memberId: number) {
   const held = ref<MemberMeta[]>([])
   const picked = ref<PickedLabel[]>([])
   const dialog = ref<{ tag: TagRow; remark: string } | null>(null)
-  const { send } = useSubmit()
+  // the draft: the picked labels with their remarks, and the remark being typed
+  const kept = computed({
+    get: () => ({
+      picked: picked.value,
+      dialog: dialog.value && { id: dialog.value.tag.id, name: dialog.value.tag.name, remark: dialog.value.remark },
+    }),
+    set: (saved: { picked?: PickedLabel[]; dialog?: { id: number; name: string; remark: string } | null }) => {
+      picked.value = Array.isArray(saved?.picked) ? saved.picked : []
+      const open = saved?.dialog
+      dialog.value = open ? { tag: { id: open.id, name: open.name, marked: false } as TagRow, remark: open.remark ?? '' } : null
+    },
+  })
+  const draft = useDraft({ form: 'addLabel', record: () => memberId, state: kept })
+  const { send } = useSubmit(draft)
   let tagsAsked = 0
 
   const isTaken = (tag: Meta) =>
@@ -50,6 +64,7 @@ export function useAddLabel(memberId: number) {
   }
 
   function load() {
+    void draft.restore()
     return Promise.all([loadGroups(), loadHeld()])
   }
 

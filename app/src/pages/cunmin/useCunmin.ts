@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { getFamilyCount, getFamilyList } from '@/api/record'
 import { useGrowList } from '@/composables/useGrowList'
-import type { FamilyListItem, HouseholdCounts } from '@/types/register'
+import type { FamilyListItem, HouseholdCounts } from '@tenvale/wire'
 
 /** The villager list: households by their heads, counts and a name search. */
 export function useCunmin() {

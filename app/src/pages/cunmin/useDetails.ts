@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { getFamilycontent } from '@/api/record'
-import type { FamilyMember, MemberMeta } from '@/types/register'
+import type { FamilyMember, MemberMeta } from '@tenvale/wire'
 import { readMemberMetas } from './readMemberMetas'
 import type { RegisterRights } from './registerRights'
 

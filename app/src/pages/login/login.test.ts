@@ -2,7 +2,8 @@ import { advance, fakeHttp, fakeNativeShell, feedback, flush, mountPage, topRout
 import { storage } from '@/platform/storage'
 import { appState } from '@/platform/system'
 import { useStore } from '@/store'
-import type { SavedAccount, UserInfo, Village } from '@/types'
+import type { SavedAccount } from '@/types'
+import type { UserInfo, Village } from '@tenvale/wire'
 import VillagePicker from './VillagePicker.vue'
 
 vi.mock('@/pages/layout/homeLayout.vue', () => ({ default: { name: 'HomeStub', render: () => null } }))
@@ -26,10 +27,10 @@ const user = (id: number, tag = 'VillageCadres') =>
 
 let captchas = 0
 /** The village server and the configuration server, answering like the real ones by default. */
-function server(me = user(2)): FakeHttp {
+function server(me = user(2), dir: unknown = directory): FakeHttp {
   captchas = 0
   return fakeHttp()
-    .on('GET', '/RARevidudi.json', { body: directory })
+    .on('GET', '/RARevidudi.json', { body: dir })
     .on('GET', '/api/public/token', { body: 'anonymous' })
     .on('GET', '/api/public/captch', () => ({ body: `data:image/svg+xml,captcha${++captchas}` }))
     .on('GET', '/api/public/onlineState', { status: 401, body: { message: '用户未登录!' } })
@@ -147,26 +148,64 @@ describe('login screen: village', () => {
     expect(feedback.confirms).toHaveLength(2)
   })
 
+  /** Taps an option of a picker column (0 city, 1 town, 2 village) by its text. */
+  async function tap(ui: Awaited<ReturnType<typeof openLogin>>, column: number, text: string) {
+    const items = ui.w.findAll('.van-picker-column')[column].findAll('.van-picker-column__item')
+    await items.find((i) => i.text() === text)!.trigger('click')
+    await flush()
+  }
+
+  async function confirmPicker(ui: Awaited<ReturnType<typeof openLogin>>) {
+    await ui.w.find('.van-picker__confirm').trigger('click')
+    await flush()
+  }
+
   it('a confirmed choice is looked up loosely, stored, and fetches a token', async () => {
     const http = server()
     const ui = await openLogin()
     await ui.picker()
-    ui.w.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues: [1, '20', '3'], selectedOptions: [], selectedIndexes: [] })
-    await flush()
+    await confirmPicker(ui)
     expect(ui.w.find('.village-name').text()).toBe('村3')
     expect(useStore().getters.village).toEqual(village(3, 20))
     expect(http.last('GET', '/api/public/token')?.url).toBe('http://v3.test/api/public/token')
     expect(useStore().getters.token).toBe('anonymous')
   })
 
-  it('a choice without a village in the third column changes nothing', async () => {
-    const http = server()
+  // A city without towns and a town without villages: the picker empties the columns after
+  // them but would keep their last values.
+  const sparse = {
+    city: [{ id: 1, name: '青州' }, { id: 2, name: '空城' }],
+    town: [{ id: '20', name: '东镇', familyId: '1' }, { id: 21, name: '西镇', familyId: 1 }],
+    village: [village(3, 20), village(5, 20)],
+  }
+
+  it('confirming an empty city or an empty town changes nothing; a full choice after that still does', async () => {
+    const http = server(user(2), sparse)
     const ui = await openLogin()
     await ui.picker()
-    ui.w.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues: [1, '20'], selectedOptions: [], selectedIndexes: [] })
-    await flush()
-    expect(ui.w.find('.village-name').text()).toBe('请选择村委会')
-    expect(http.filter('GET', '/api/public/token')).toHaveLength(0)
+    await tap(ui, 2, '村5')
+    await confirmPicker(ui)
+    expect(ui.w.find('.village-name').text()).toBe('村5')
+    expect(http.filter('GET', '/api/public/token')).toHaveLength(1)
+
+    for (const [column, text] of [[0, '空城'], [0, '青州'], [1, '西镇']] as const) {
+      await ui.picker()
+      await tap(ui, column, text)
+      if (column === 1 || text === '空城') {
+        await confirmPicker(ui)
+        expect(ui.w.find('.village-name').text()).toBe('村5')
+        expect(useStore().getters.village).toEqual(village(5, 20))
+        expect(http.filter('GET', '/api/public/token')).toHaveLength(1)
+      }
+    }
+
+    await ui.picker()
+    await tap(ui, 1, '东镇')
+    await tap(ui, 2, '村3')
+    await confirmPicker(ui)
+    expect(ui.w.find('.village-name').text()).toBe('村3')
+    expect(http.last('GET', '/api/public/token')?.url).toBe('http://v3.test/api/public/token')
+    expect(http.filter('GET', '/api/public/token')).toHaveLength(2)
   })
 })
 

@@ -10,7 +10,8 @@ import { validatePhone } from '@/utils/validatePhone'
 import { looseEqual } from '@/utils/looseEqual'
 import { saveAccount } from '@/composables/savedAccounts'
 import { ROLE_TAGS } from '@/types'
-import type { ChosenVillage, DirectoryCity, Village } from '@/types'
+import type { ChosenVillage } from '@/types'
+import type { DirectoryCity, Village } from '@tenvale/wire'
 
 export const HOME_ROUTE = '/pages/layout/homeLayout'
 export const SMS_SECONDS = 60

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { getImportant } from '@/api/record'
 import { useGrowList } from '@/composables/useGrowList'
-import type { KeyPerson } from '@/types/register'
+import type { KeyPerson } from '@tenvale/wire'
 import { dateFormat } from '@/utils/dateFormat'
 
 export interface KeyPersonRow extends KeyPerson {

@@ -1,16 +1,11 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { get } from '@/api/endpoint'
-import type { GridEntry, Id, ListAnswer } from '@/types'
+import type { GridEntry } from '@/types'
+import type { GridMember, Id, ListAnswer } from '@tenvale/wire'
 import { looseEqual } from '@/utils/looseEqual'
 import { persistModule } from '../persist'
 import { useUserStore } from './user'
-
-interface GridMemberRow {
-  userId: Id
-  gridId?: Id[]
-  gridName?: string[]
-}
 
 export const useOtherStore = defineStore('other', () => {
   const user = useUserStore()
@@ -40,10 +35,10 @@ export const useOtherStore = defineStore('other', () => {
    */
   async function setTodo() {
     // Built here, not at import: the endpoint module and this store import each other.
-    const members = get('/gridmember/list')
-    const incomplete = get('/gridmemberworklog/{id}/incompletestatistics')
+    const members = get<[], ListAnswer<GridMember> | undefined>('/gridmember/list')
+    const incomplete = get<[gridId: Id], number>('/gridmemberworklog/{id}/incompletestatistics')
     const userId = user.userInfo.id
-    const list = (await members.request()) as ListAnswer<GridMemberRow> | undefined
+    const list = await members.request()
     const member = (list?.data ?? []).find((m) => looseEqual(m.userId, userId))
     // No record of this user: a failed refresh, so the badge keeps what it showed.
     if (!member) throw new Error('no grid-member record for the signed-in user')

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getUserInfo } from '@/api/account'
-import type { UserInfo } from '@/types'
+import type { UserInfo } from '@tenvale/wire'
 import { persistModule } from '../persist'
 
 /** The user record before the first sign-in: every field empty. */
@@ -20,7 +20,7 @@ export const useUserStore = defineStore('user', () => {
 
   /** Loads the signed-in user and keeps it. */
   async function setUserInfo() {
-    SET_USER_INFO((await getUserInfo()) as UserInfo)
+    SET_USER_INFO(await getUserInfo())
   }
 
   persistModule('user', { userInfo })

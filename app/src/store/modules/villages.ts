@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { loadVillageDirectory } from '@/api/villageDirectory'
-import type { ChosenVillage, VillageDirectory } from '@/types'
+import type { ChosenVillage } from '@/types'
+import type { VillageDirectory } from '@tenvale/wire'
 import { persistModule } from '../persist'
 
 export const useVillagesStore = defineStore('villages', () => {

@@ -5,6 +5,9 @@ import * as register from './011_register'
 import * as metas from './012_metas'
 import * as gridmemberPermissions from './013_gridmember_permissions'
 import * as loginFailures from './014_login_failures'
+import * as worklogs from './020_worklogs'
+import * as gridmemberRecords from './021_gridmember_records'
+import * as idempotencyKeys from './022_idempotency_keys'
 import * as tasks from './030_tasks'
 import * as inspections from './040_inspections'
 import * as opinions from './041_opinions'
@@ -20,6 +23,9 @@ export const migrations: Migration[] = [
   { name: '012_metas', up: metas.up },
   { name: '013_gridmember_permissions', up: gridmemberPermissions.up },
   { name: '014_login_failures', up: loginFailures.up },
+  { name: '020_worklogs', up: worklogs.up },
+  { name: '021_gridmember_records', up: gridmemberRecords.up },
+  { name: '022_idempotency_keys', up: idempotencyKeys.up },
   { name: '030_tasks', up: tasks.up },
   { name: '040_inspections', up: inspections.up },
   { name: '041_opinions', up: opinions.up },

@@ -7,6 +7,7 @@ import { seedHelpTasks } from './helptask'
 import { seedMetas } from './metas'
 import type { ImageStore } from '../../plugins/images'
 import { keepDemoVisitsCurrent, seedRegister } from './register'
+import { seedWorklog } from './worklog'
 import { seedTasks } from './tasks'
 
 export interface SeedContext {
@@ -40,6 +41,7 @@ export async function seedDemo(db: Kysely<DB>, ctx: SeedContext): Promise<void> 
   }
   // Domains added later seed under their own marker, so an older data folder gets them too.
   await seedOnce(db, 'demo_field_seeded', ctx.now, () => seedField(db, ctx, ctx.images))
+  await seedOnce(db, 'demo_worklog', ctx.now, () => seedWorklog(db, ctx))
   await seedOnce(db, 'demo_tasks_seeded', ctx.now, () => seedTasks(db, ctx))
   await seedOnce(db, 'demo_helptasks_seeded', ctx.now, () => seedHelpTasks(db, ctx))
 }

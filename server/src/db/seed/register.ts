@@ -273,6 +273,11 @@ export async function keepDemoVisitsCurrent(db: Kysely<DB>, now: number): Promis
         next_visit_time: sql`strftime('%Y-%m-%dT%H:%M:%S', next_visit_time, ${shift})`,
       })
       .execute()
+    // The demo's visit logs move with the visits they record.
+    await trx
+      .updateTable('gridmember_worklogs')
+      .set({ period_of_time: sql`strftime('%Y-%m-%dT%H:%M:%S', period_of_time, ${shift})` })
+      .execute()
     await trx.updateTable('meta').set({ value: today }).where('key', '=', DEMO_VISIT_DAY).execute()
   })
 }

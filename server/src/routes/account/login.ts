@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { LoginBody } from '@tenvale/wire'
 import { httpError } from '../../plugins/errors'
 import { dummyHash, verifyPassword } from '../../plugins/passwords'
 import { bindUser } from '../../plugins/session'
@@ -6,14 +7,9 @@ import { sameText } from './codes'
 import { clearFailures, failuresOf, recordFailure } from './failures'
 import { MSG } from './messages'
 import type { AccountState } from './state'
+import { wireSchema } from '../../wireSchema'
 
-interface LoginBody {
-  account: string
-  password: string
-  captcha: string
-}
-
-const loginBody = {
+const loginBody = wireSchema<LoginBody>()({
   type: 'object',
   required: ['account', 'password', 'captcha'],
   properties: {
@@ -21,7 +17,7 @@ const loginBody = {
     password: { type: 'string', minLength: 1, maxLength: 128 },
     captcha: { type: 'string', minLength: 1, maxLength: 16 },
   },
-} as const
+})
 
 /** Counts a sign-in attempt from the caller's address; refuses when there were too many. */
 export function limitAddress(app: FastifyInstance, state: AccountState, request: FastifyRequest): void {
@@ -33,7 +29,7 @@ export function limitAddress(app: FastifyInstance, state: AccountState, request:
 
 /** Sign-in with account, password and the captcha of this session. */
 export function loginRoutes(app: FastifyInstance, state: AccountState): void {
-  app.post<{ Body: LoginBody }>('/public/login', { config: { roles: ['session'] }, schema: { body: loginBody } }, async (request) => {
+  app.post<{ Body: LoginBody; Reply: boolean }>('/public/login', { config: { roles: ['session'] }, schema: { body: loginBody } }, async (request) => {
     const now = app.clock()
     const { loginFailuresPerAccount, loginWindowMs } = app.core.limits
     limitAddress(app, state, request)

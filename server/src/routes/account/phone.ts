@@ -1,20 +1,38 @@
 import type { FastifyInstance } from 'fastify'
+import type { PhoneLoginBody, SmsCodeBody } from '@tenvale/wire'
 import { httpError, HttpError } from '../../plugins/errors'
 import { bindUser } from '../../plugins/session'
 import { sameText, sixDigits } from './codes'
 import { limitAddress } from './login'
 import { MSG } from './messages'
 import type { AccountState } from './state'
+import { wireSchema } from '../../wireSchema'
 
 const PHONE = '^1[3-9]\\d{9}$'
 
+const smsCodeBody = wireSchema<SmsCodeBody>()({
+  type: 'object',
+  required: ['PhoneNumbers'],
+  properties: { PhoneNumbers: { type: 'string', maxLength: 20 } },
+})
+
+const phoneLoginBody = wireSchema<PhoneLoginBody>()({
+  type: 'object',
+  required: ['phoneNumber', 'msgcaptcha'],
+  properties: {
+    phoneNumber: { type: 'string', maxLength: 20 },
+    msgcaptcha: { type: 'string', maxLength: 16 },
+    cId: { type: ['string', 'null'], maxLength: 256 },
+  },
+})
+
 /** SMS codes and the sign-in with phone number and code. */
 export function phoneRoutes(app: FastifyInstance, state: AccountState): void {
-  app.post<{ Body: { PhoneNumbers: string } }>(
+  app.post<{ Body: SmsCodeBody; Reply: boolean }>(
     '/public/msgcaptcha',
     {
       config: { roles: ['session'] },
-      schema: { body: { type: 'object', required: ['PhoneNumbers'], properties: { PhoneNumbers: { type: 'string', maxLength: 20 } } } },
+      schema: { body: smsCodeBody },
     },
     async (request) => {
       const now = app.clock()
@@ -46,21 +64,11 @@ export function phoneRoutes(app: FastifyInstance, state: AccountState): void {
     },
   )
 
-  app.post<{ Body: { phoneNumber: string; msgcaptcha: string; cId?: string } }>(
+  app.post<{ Body: PhoneLoginBody; Reply: boolean }>(
     '/public/phonelogin',
     {
       config: { roles: ['session'] },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phoneNumber', 'msgcaptcha'],
-          properties: {
-            phoneNumber: { type: 'string', maxLength: 20 },
-            msgcaptcha: { type: 'string', maxLength: 16 },
-            cId: { type: ['string', 'null'], maxLength: 256 },
-          },
-        },
-      },
+      schema: { body: phoneLoginBody },
     },
     async (request) => {
       const now = app.clock()

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { UserInfo } from '@tenvale/wire'
 import { makeCaptcha } from '../../plugins/captcha'
 import { httpError } from '../../plugins/errors'
 import { createSession, deleteSession, hashToken, pruneSessions, tokenOf } from '../../plugins/session'
@@ -31,7 +32,7 @@ export function sessionRoutes(app: FastifyInstance, state: AccountState): void {
     return image
   })
 
-  app.get('/user', { config: { roles: ['signedIn'] } }, async (request) => {
+  app.get<{ Reply: UserInfo }>('/user', { config: { roles: ['signedIn'] } }, async (request) => {
     const u = request.user!
     return { id: u.id, nickname: u.nickname, phone: u.phone, role: { tag: u.roleTag, name: u.roleName } }
   })

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import type { FamilyMember, MemberInput, NewHousehold, NewHouseholdQuery } from '@tenvale/wire'
+import { wireSchema } from '../../wireSchema'
 import { httpError } from '../../plugins/errors'
 import { servesGrid } from '../grid/repository'
 import { HEAD_TAKEN } from '../mobileterminal/member'
-import { memberColumns, type MemberBody } from '../mobileterminal/memberInput'
+import { memberColumns } from '../mobileterminal/memberInput'
 import { toFamilyMember } from '../mobileterminal/memberRecord'
 import { findHead, findHousehold, findMember, insertHousehold, insertMember } from '../mobileterminal/repository'
 import { memberBody, REGISTER_WRITERS, requiredIds } from '../mobileterminal/schemas'
@@ -10,14 +12,16 @@ import type { NewFamilyMember } from '../../db/types/register'
 
 export const NOT_YOUR_GRID = '您不是该村组的网格员，不能在该村组添加住户'
 
+const newHouseholdQuery = wireSchema<NewHouseholdQuery>()(requiredIds('gridId'))
+
 /** Adding a household with its head, and a person to a household (`family`). */
 export default async function family(app: FastifyInstance): Promise<void> {
-  app.post<{ Querystring: { gridId: number }; Body: MemberBody }>(
+  app.post<{ Querystring: NewHouseholdQuery; Body: MemberInput; Reply: NewHousehold }>(
     '/family',
     {
-      config: { roles: REGISTER_WRITERS },
+      config: { roles: REGISTER_WRITERS, idempotent: true },
       schema: {
-        querystring: requiredIds('gridId'),
+        querystring: newHouseholdQuery,
         body: memberBody,
       },
     },
@@ -38,10 +42,10 @@ export default async function family(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.post<{ Params: { residentsId: number }; Body: MemberBody }>(
+  app.post<{ Params: { residentsId: number }; Body: MemberInput; Reply: FamilyMember }>(
     '/family/:residentsId/member',
     {
-      config: { roles: REGISTER_WRITERS },
+      config: { roles: REGISTER_WRITERS, idempotent: true },
       schema: {
         params: requiredIds('residentsId'),
         body: memberBody,

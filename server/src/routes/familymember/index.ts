@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import type { AttachedMeta, MemberMetas, MetaPick } from '@tenvale/wire'
+import { wireSchema } from '../../wireSchema'
 import { httpError } from '../../plugins/errors'
 import { attachMetas, detachMeta, findMemberMeta, metasOfMember, unknownMetaIds } from '../meta/repository'
 import { findMember } from '../mobileterminal/repository'
@@ -6,27 +8,29 @@ import { idParams, REGISTER_READERS, REGISTER_WRITERS, requiredIds } from '../mo
 
 const memberMetaParams = requiredIds('id', 'MetaId')
 
+const metaPicks = wireSchema<MetaPick[]>()({
+  type: 'array',
+  minItems: 1,
+  maxItems: 100,
+  items: {
+    type: 'object',
+    required: ['metaId'],
+    properties: {
+      metaId: { type: 'integer', minimum: 1 },
+      comment: { type: ['string', 'null'], maxLength: 500 },
+    },
+  },
+})
+
 /** Labels attached to one member (`familymember`). */
 export default async function familymember(app: FastifyInstance): Promise<void> {
-  app.post<{ Params: { id: number }; Body: { metaId: number; comment?: string | null }[] }>(
+  app.post<{ Params: { id: number }; Body: MetaPick[]; Reply: MemberMetas<AttachedMeta>[] }>(
     '/familymember/:id/metas',
     {
-      config: { roles: REGISTER_WRITERS },
+      config: { roles: REGISTER_WRITERS, idempotent: true },
       schema: {
         params: idParams,
-        body: {
-          type: 'array',
-          minItems: 1,
-          maxItems: 100,
-          items: {
-            type: 'object',
-            required: ['metaId'],
-            properties: {
-              metaId: { type: 'integer', minimum: 1 },
-              comment: { type: ['string', 'null'], maxLength: 500 },
-            },
-          },
-        },
+        body: metaPicks,
       },
     },
     async (request) => {
@@ -40,7 +44,7 @@ export default async function familymember(app: FastifyInstance): Promise<void> 
     },
   )
 
-  app.get<{ Params: { id: number; MetaId: number } }>(
+  app.get<{ Params: { id: number; MetaId: number }; Reply: AttachedMeta }>(
     '/familymember/:id/:MetaId',
     { config: { roles: REGISTER_READERS }, schema: { params: memberMetaParams } },
     async (request) => {
@@ -50,7 +54,7 @@ export default async function familymember(app: FastifyInstance): Promise<void> 
     },
   )
 
-  app.delete<{ Params: { id: number; MetaId: number } }>(
+  app.delete<{ Params: { id: number; MetaId: number }; Reply: AttachedMeta }>(
     '/familymember/:id/:MetaId',
     { config: { roles: REGISTER_WRITERS }, schema: { params: memberMetaParams } },
     async (request) => {

@@ -1,21 +1,8 @@
+import type { GridMember, GridRef, Superior } from '@tenvale/wire'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
 
 /** Grids, the cadres serving them, and the line of superiors among the village's officials. */
-
-export interface GridRef {
-  id: number
-  name: string
-}
-
-/** One grid member as the grid-member list answers it. */
-export interface GridMemberRecord {
-  userId: number
-  name: string
-  tel: string
-  gridId: number[]
-  gridName: string[]
-}
 
 export const CADRE_ROLE = 'VillageCadres'
 
@@ -61,7 +48,7 @@ export async function servesGrid(db: Kysely<DB>, userId: number, gridId: number)
 export async function listGridMembers(
   db: Kysely<DB>,
   paging?: { page: number; pageSize: number },
-): Promise<{ rows: GridMemberRecord[]; count: number }> {
+): Promise<{ rows: GridMember[]; count: number }> {
   let query = db
     .selectFrom('users')
     .select(['id', 'nickname', 'phone'])
@@ -85,11 +72,6 @@ export async function listGridMembers(
     return { userId: u.id, name: u.nickname, tel: u.phone, gridId: own.map((g) => g.id), gridName: own.map((g) => g.name) }
   })
   return { rows, count }
-}
-
-export interface Superior {
-  name: string
-  tel: string
 }
 
 /** A contact person's group leader, a group leader's cadre; nobody for the other roles. */

@@ -1,14 +1,15 @@
 import type { FastifyInstance } from 'fastify'
+import type { GridMember, GridRef, ListAnswer, PagingQuery } from '@tenvale/wire'
 import { listGridMembers, listGrids } from '../grid/repository'
-import { pageIfAsked, pagingProperties, type PagingQuery } from '../mobileterminal/schemas'
+import { pageIfAsked, pagingQuery } from '../mobileterminal/schemas'
 
 /** The grid members: every cadre with the grids served (`gridmember`). */
 export default async function gridmember(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: PagingQuery }>(
+  app.get<{ Querystring: PagingQuery; Reply: ListAnswer<GridMember> }>(
     '/gridmember/list',
     {
       config: { roles: ['VillageSecretary', 'VillageCadres'] },
-      schema: { querystring: { type: 'object', properties: pagingProperties } },
+      schema: { querystring: pagingQuery },
     },
     async (request) => {
       // Without paging the list holds every member: the to-do count looks itself up in it.
@@ -17,7 +18,7 @@ export default async function gridmember(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get('/gridmember/list/grid', { config: { roles: ['VillageSecretary', 'VillageCadres'] } }, async () => {
+  app.get<{ Reply: ListAnswer<GridRef> }>('/gridmember/list/grid', { config: { roles: ['VillageSecretary', 'VillageCadres'] } }, async () => {
     const grids = await listGrids(app.db)
     return { data: grids, count: grids.length }
   })

@@ -1,14 +1,9 @@
+import type { GridMemberPermission } from '@tenvale/wire'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
 import { CADRE_ROLE, countCadres } from '../grid/repository'
 
 /** The secretary's time-limited grants of sensitive-data access, one per cadre. */
-
-export interface GridMemberPermission {
-  gridMemberId: number
-  gridMemberName: string
-  remainingTime: number
-}
 
 const MINUTE = 60_000
 const HOUR = 3_600_000

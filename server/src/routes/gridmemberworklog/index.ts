@@ -3,11 +3,54 @@ import { httpError } from '../../plugins/errors'
 import { findGrid } from '../grid/repository'
 import { localDate } from '../mobileterminal/calendar'
 import { countDueBy } from '../mobileterminal/keyPersonRepository'
-import { requiredIds } from '../mobileterminal/schemas'
+import { MAX_PAGE_SIZE, pageOf, pagingProperties, requiredIds, type PagingQuery } from '../mobileterminal/schemas'
+import { listLogs } from './repository'
+import write from './write'
 
-/** Visit logs (`gridmemberworklog`): so far the count of a grid's outstanding visits. */
+const DAY = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}([T ]\\d{2}:\\d{2}(:\\d{2})?)?$' } as const
+
+interface ListQuery extends PagingQuery {
+  startTime?: string
+  endTime?: string
+  monthTime?: string
+  userId?: number
+}
+
+/** Visit logs (`gridmemberworklog`): the month lists, writing a log and a grid's outstanding visits. */
 export default async function gridmemberworklog(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { gridId: number } }>(
+  app.get<{ Querystring: ListQuery }>(
+    '/gridmemberworklog/list',
+    {
+      config: { roles: ['VillageCadres', 'VillageSecretary'] },
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            ...pagingProperties,
+            startTime: DAY,
+            endTime: DAY,
+            monthTime: { type: 'string', pattern: '^\\d{4}-\\d{2}$' },
+            userId: { type: 'integer', minimum: 1 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = request.user!
+      const { startTime, endTime, monthTime, userId } = request.query
+      // The secretary reads any cadre's logs; everyone else only their own, whatever userId says.
+      const owner = user.roleTag === 'VillageSecretary' && userId ? userId : user.id
+      const { rows, count } = await listLogs(
+        app.db,
+        // Visit times are local texts: compared as text, with no time zone in between.
+        { userId: owner, from: startTime, to: endTime, month: monthTime },
+        pageOf(request.query, MAX_PAGE_SIZE),
+      )
+      return { data: rows, count }
+    },
+  )
+
+  app.get<{ Params: { gridId: number }; Reply: number }>(
     '/gridmemberworklog/:gridId/incompletestatistics',
     {
       config: { roles: ['VillageCadres', 'VillageSecretary'] },
@@ -20,4 +63,6 @@ export default async function gridmemberworklog(app: FastifyInstance): Promise<v
       return countDueBy(app.db, [grid.id], localDate(app.clock()))
     },
   )
+
+  await app.register(write)
 }

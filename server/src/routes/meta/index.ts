@@ -1,17 +1,22 @@
 import type { FastifyInstance } from 'fastify'
+import type { ListAnswer, Meta, MetaListQuery } from '@tenvale/wire'
+import { wireSchema } from '../../wireSchema'
 import { httpError } from '../../plugins/errors'
-import { idParams, pageOf, pagingProperties, REGISTER_READERS, type PagingQuery } from '../mobileterminal/schemas'
+import { idParams, pageOf, pagingProperties, REGISTER_READERS } from '../mobileterminal/schemas'
 import { findMeta, listMetas } from './repository'
+
+const metaListQuery = wireSchema<MetaListQuery>()({
+  type: 'object',
+  properties: { ...pagingProperties, metaGroupId: { type: 'integer', minimum: 1 } },
+})
 
 /** The labels of the catalogue (`meta`). */
 export default async function meta(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: PagingQuery & { metaGroupId?: number } }>(
+  app.get<{ Querystring: MetaListQuery; Reply: ListAnswer<Meta> }>(
     '/meta/list',
     {
       config: { roles: REGISTER_READERS },
-      schema: {
-        querystring: { type: 'object', properties: { ...pagingProperties, metaGroupId: { type: 'integer', minimum: 1 } } },
-      },
+      schema: { querystring: metaListQuery },
     },
     async (request) => {
       const { rows, count } = await listMetas(app.db, request.query.metaGroupId, pageOf(request.query, 10000))
@@ -19,7 +24,7 @@ export default async function meta(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<{ Params: { id: number } }>(
+  app.get<{ Params: { id: number }; Reply: Meta }>(
     '/meta/:id',
     { config: { roles: REGISTER_READERS }, schema: { params: idParams } },
     async (request) => {

@@ -1,24 +1,14 @@
+import type { AttachedMeta, Meta, MetaGroup } from '@tenvale/wire'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
 
 /** The label catalogue (groups and labels) and the labels attached to members. */
 
-export interface MetaRecord {
-  id: number
-  name: string
-  color: string
-  metaGroupId: number
-}
 
-export interface MemberMeta {
-  id: number
-  metaId: number
-  metaName: string
-  color: string
-  comment: string
-}
-
-export async function listMetaGroups(db: Kysely<DB>, paging: { page: number; pageSize: number }) {
+export async function listMetaGroups(
+  db: Kysely<DB>,
+  paging: { page: number; pageSize: number },
+): Promise<{ rows: MetaGroup[]; count: number }> {
   const [rows, total] = await Promise.all([
     db
       .selectFrom('meta_groups')
@@ -53,10 +43,10 @@ export async function listMetas(db: Kysely<DB>, groupId: number | undefined, pag
       .execute(),
     total.executeTakeFirstOrThrow(),
   ])
-  return { rows: data as MetaRecord[], count: Number(n.n) }
+  return { rows: data as Meta[], count: Number(n.n) }
 }
 
-export async function findMeta(db: Kysely<DB>, id: number): Promise<MetaRecord | undefined> {
+export async function findMeta(db: Kysely<DB>, id: number): Promise<Meta | undefined> {
   return metas(db).where('id', '=', id).executeTakeFirst()
 }
 
@@ -74,11 +64,11 @@ function memberMetas(db: Kysely<DB>) {
     .select(['mm.id', 'mm.meta_id as metaId', 't.name as metaName', 't.color', 'mm.comment'])
 }
 
-export async function metasOfMember(db: Kysely<DB>, memberId: number): Promise<MemberMeta[]> {
+export async function metasOfMember(db: Kysely<DB>, memberId: number): Promise<AttachedMeta[]> {
   return memberMetas(db).where('mm.member_id', '=', memberId).orderBy('mm.id').execute()
 }
 
-export async function findMemberMeta(db: Kysely<DB>, memberId: number, metaId: number): Promise<MemberMeta | undefined> {
+export async function findMemberMeta(db: Kysely<DB>, memberId: number, metaId: number): Promise<AttachedMeta | undefined> {
   return memberMetas(db).where('mm.member_id', '=', memberId).where('mm.meta_id', '=', metaId).executeTakeFirst()
 }
 

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify'
+import type { ListAnswer, MetaGroup, PagingQuery } from '@tenvale/wire'
 import { listMetaGroups } from '../meta/repository'
-import { pageOf, pagingProperties, REGISTER_READERS, type PagingQuery } from '../mobileterminal/schemas'
+import { pageOf, pagingQuery, REGISTER_READERS } from '../mobileterminal/schemas'
 
 /** The groups of the label catalogue (`metagroup`). */
 export default async function metagroup(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: PagingQuery }>(
+  app.get<{ Querystring: PagingQuery; Reply: ListAnswer<MetaGroup> }>(
     '/metagroup/list',
-    { config: { roles: REGISTER_READERS }, schema: { querystring: { type: 'object', properties: pagingProperties } } },
+    { config: { roles: REGISTER_READERS }, schema: { querystring: pagingQuery } },
     async (request) => {
       const { rows, count } = await listMetaGroups(app.db, pageOf(request.query, 10000))
       return { data: rows, count }

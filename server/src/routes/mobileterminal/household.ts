@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { FamilyMember } from '@tenvale/wire'
 import { httpError } from '../../plugins/errors'
 import { FORBIDDEN } from '../../plugins/roles'
 import { toFamilyMember } from './memberRecord'
@@ -14,7 +15,7 @@ function withoutCardNumbers<T extends Record<(typeof CARD_NUMBERS)[number], stri
 
 /** One household's members, in the order they were entered (the app puts the head first). */
 export default async function householdContent(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { id: number } }>(
+  app.get<{ Params: { id: number }; Reply: FamilyMember[] }>(
     '/mobileterminal/:id',
     { config: { roles: HOUSEHOLD_READERS }, schema: { params: idParams } },
     async (request) => {

@@ -1,24 +1,10 @@
+import type { KeyPerson } from '@tenvale/wire'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
 import { ageAt } from './idNumber'
 import { contains } from './search'
 
 /** Key persons: members with a last and a next visit, belonging to the grid of their household. */
-
-export interface KeyPerson {
-  id: number
-  name: string
-  gender: number | null
-  national: string
-  age: number | null
-  gridName: string
-  idNumber: string
-  address: string
-  tel: string
-  communityName: string
-  visitTime: string | null
-  nextVisitTime: string | null
-}
 
 function keyPersons(db: Kysely<DB>) {
   return db

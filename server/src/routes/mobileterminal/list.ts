@@ -1,27 +1,24 @@
 import type { FastifyInstance } from 'fastify'
+import type { HouseholdCounts, HouseholdList, HouseholdListQuery, HouseholdSearch } from '@tenvale/wire'
+import { wireSchema } from '../../wireSchema'
 import { ageAt } from './idNumber'
 import { householdCounts, listHouseholds } from './repository'
-import { HOUSEHOLD_READERS, pageOf, pagingProperties, REGISTER_READERS, type PagingQuery } from './schemas'
+import { HOUSEHOLD_READERS, pageOf, pagingProperties, REGISTER_READERS } from './schemas'
 import { carersFor } from './scope'
-
-interface SearchQuery {
-  name?: string
-  address?: string
-}
 
 const searchProperties = {
   name: { type: 'string', maxLength: 100 },
   address: { type: 'string', maxLength: 200 },
 } as const
 
+const listQuery = wireSchema<HouseholdListQuery>()({ type: 'object', properties: { ...pagingProperties, ...searchProperties } })
+const countQuery = wireSchema<HouseholdSearch>()({ type: 'object', properties: searchProperties })
+
 /** The household list by head, with its search, and the counts of the same search. */
 export default async function householdList(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: SearchQuery & PagingQuery }>(
+  app.get<{ Querystring: HouseholdListQuery; Reply: HouseholdList }>(
     '/mobileterminal/list',
-    {
-      config: { roles: HOUSEHOLD_READERS },
-      schema: { querystring: { type: 'object', properties: { ...pagingProperties, ...searchProperties } } },
-    },
+    { config: { roles: HOUSEHOLD_READERS }, schema: { querystring: listQuery } },
     async (request) => {
       const { name, address } = request.query
       const carers = await carersFor(app.db, request.user!)
@@ -42,12 +39,9 @@ export default async function householdList(app: FastifyInstance): Promise<void>
     },
   )
 
-  app.get<{ Querystring: SearchQuery }>(
+  app.get<{ Querystring: HouseholdSearch; Reply: HouseholdCounts }>(
     '/mobileterminal/household/count',
-    {
-      config: { roles: REGISTER_READERS },
-      schema: { querystring: { type: 'object', properties: searchProperties } },
-    },
+    { config: { roles: REGISTER_READERS }, schema: { querystring: countQuery } },
     async (request) => {
       const { name, address } = request.query
       return householdCounts(app.db, { name: name?.trim(), address: address?.trim() })

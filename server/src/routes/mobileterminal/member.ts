@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import type { FamilyMember, MemberInput } from '@tenvale/wire'
 import { httpError } from '../../plugins/errors'
-import { EDITABLE_FIELDS, memberColumns, type MemberBody } from './memberInput'
+import { EDITABLE_FIELDS, memberColumns } from './memberInput'
 import { toFamilyMember } from './memberRecord'
 import { findHead, findHousehold, findMember, updateMember } from './repository'
 import { idParams, memberBody, REGISTER_WRITERS } from './schemas'
@@ -10,7 +11,7 @@ export const HEAD_TAKEN = '该户已有户主，不能再设为户主'
 
 /** Changing one member; the form sends the whole record back. */
 export default async function memberUpdate(app: FastifyInstance): Promise<void> {
-  app.put<{ Params: { id: number }; Body: MemberBody }>(
+  app.put<{ Params: { id: number }; Body: MemberInput; Reply: FamilyMember }>(
     '/mobileterminal/member/:id',
     { config: { roles: REGISTER_WRITERS }, schema: { params: idParams, body: memberBody } },
     async (request) => {

@@ -1,3 +1,4 @@
+import type { MemberInput } from '@tenvale/wire'
 import type { FamilyMemberRow, NewFamilyMember } from '../../db/types/register'
 import { ID_NUMBER_MESSAGE, idFacts, isValidIdNumber, normaliseIdNumber } from './idNumber'
 
@@ -31,8 +32,6 @@ export const EDITABLE_FIELDS = ['name', 'idNumber', ...Object.keys(TEXT_FIELDS),
 
 export const RESIDENTIAL_TYPES = [1, 10, 11]
 
-export type MemberBody = Record<string, unknown>
-
 export type MemberColumns = Partial<Omit<NewFamilyMember, 'id' | 'household_id' | 'created_at'>>
 
 export type InputResult = { ok: true; columns: MemberColumns } | { ok: false; message: string }
@@ -56,7 +55,7 @@ function safety(value: unknown): number | undefined {
  * `existing` is the stored member when editing: absent fields keep their values, and a stored
  * identity number sent back unchanged passes whatever its form.
  */
-export function memberColumns(body: MemberBody, existing?: FamilyMemberRow): InputResult {
+export function memberColumns(body: MemberInput, existing?: FamilyMemberRow): InputResult {
   const columns: MemberColumns = {}
   const set = columns as Record<string, unknown>
 

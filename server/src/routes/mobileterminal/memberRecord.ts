@@ -1,37 +1,6 @@
+import type { FamilyMember } from '@tenvale/wire'
 import type { FamilyMemberRow } from '../../db/types/register'
 import { ageAt } from './idNumber'
-
-/** One person of a household, as the app reads and sends it back. */
-export interface FamilyMember {
-  id: number
-  residentsId: number
-  gridId: number
-  name: string
-  idNumber: string
-  gender: number | null
-  age: number
-  birthday: string | null
-  national: string
-  address: string
-  residentialType: number
-  liveDate: string
-  flowRegion: string
-  tel: string
-  placeOfDomicile: string
-  placeOfDomicileStatus: number | null
-  educationLevel: number | null
-  maritalStatus: number | null
-  politicalStatus: number | null
-  workUnits: string
-  position: string
-  financeNumber: string
-  hrcCumber: string
-  psbNumber: string
-  comment: string
-  isSafetty: boolean
-  temperatureDetection: number | null
-  relationshipToFamilyHead: number | null
-}
 
 export function toFamilyMember(row: FamilyMemberRow, gridId: number, now: number): FamilyMember {
   return {

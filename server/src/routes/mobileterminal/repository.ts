@@ -1,3 +1,4 @@
+import type { HouseholdCounts } from '@tenvale/wire'
 import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely'
 import type { DB } from '../../db/types'
 import type { FamilyMemberRow, NewFamilyMember } from '../../db/types/register'
@@ -69,12 +70,6 @@ export async function listHouseholds(
       .executeTakeFirstOrThrow(),
   ])
   return { rows, total: Number(total.n) }
-}
-
-export interface HouseholdCounts {
-  residentsCount: number
-  peopleCount: number
-  idCardRepeatCount: number
 }
 
 export async function householdCounts(db: Kysely<DB>, filter: HouseholdFilter): Promise<HouseholdCounts> {

@@ -1,4 +1,6 @@
+import type { MemberInput, PagingQuery } from '@tenvale/wire'
 import type { RoleRule } from '../../plugins/roles'
+import { wireSchema } from '../../wireSchema'
 
 /** Schemas and role lists shared by the register's routes. */
 
@@ -9,10 +11,10 @@ export const pagingProperties = {
   pageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
 } as const
 
-export interface PagingQuery {
-  page?: number
-  pageSize?: number
-}
+export type { PagingQuery }
+
+/** The paging query alone. */
+export const pagingQuery = wireSchema<PagingQuery>()({ type: 'object', properties: pagingProperties })
 
 export function pageOf(query: PagingQuery, defaultSize = 10): { page: number; pageSize: number } {
   return { page: query.page ?? 1, pageSize: query.pageSize ?? defaultSize }
@@ -28,7 +30,9 @@ export function requiredIds<K extends string>(...names: K[]) {
   return {
     type: 'object',
     required: names,
-    properties: Object.fromEntries(names.map((name) => [name, { type: 'integer', minimum: 1 }])),
+    properties: Object.fromEntries(names.map((name) => [name, { type: 'integer', minimum: 1 }])) as {
+      [N in K]: { type: 'integer'; minimum: 1 }
+    },
   } as const
 }
 
@@ -45,7 +49,7 @@ const text = (maxLength = 200) => ({ type: 'string', maxLength }) as const
 const code = {} as const
 
 /** A member as the forms send it; unknown fields (the whole record comes back on edit) pass untouched. */
-export const memberBody = {
+export const memberBody = wireSchema<MemberInput>()({
   type: 'object',
   properties: {
     name: text(50),
@@ -70,4 +74,4 @@ export const memberBody = {
     residentialType: code,
     isSafetty: {},
   },
-} as const
+})

@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../../../test/build'
 import { multipart } from '../../../test/multipart'
+import { jpeg as makeJpeg } from '../../../test/images'
 
 let t: TestServer
 beforeAll(async () => {
@@ -10,7 +11,7 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const FORM = { name: '王建国', tel: '13700001013', address: '一组1号', specificContent: '希望修一修村口的路' }
-const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]), Buffer.alloc(300, 7)])
+const jpeg = makeJpeg()
 const url = () => t.domain('/publicopiniondemands/opinionresident')
 const stored = () => readdirSync(t.app.core.scratchDir, { recursive: true }).length
 const mine = async (who: 'BaoHuPerson' | 'GroupLeader' | 'VillageCadres') =>

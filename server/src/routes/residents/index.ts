@@ -1,23 +1,28 @@
 import type { FastifyInstance } from 'fastify'
+import type { CareHousehold, CareHouseholdQuery, ListAnswer } from '@tenvale/wire'
+import { wireSchema } from '../../wireSchema'
 import { httpError } from '../../plugins/errors'
 import { contactsOfLeader } from '../grid/repository'
-import { pageOf, pagingProperties, type PagingQuery } from '../mobileterminal/schemas'
+import { pageOf, pagingProperties } from '../mobileterminal/schemas'
 import { careHouseholds } from './repository'
 
 export const NOT_YOUR_CONTACT = '该包户人不在您的村组'
+
+const careQuery = wireSchema<CareHouseholdQuery>()({
+  type: 'object',
+  properties: { ...pagingProperties, householdId: { type: 'integer', minimum: 1 } },
+})
 
 /**
  * Households in a contact person's care: the signed-in contact person's own, or, for a group
  * leader, those of a contact person of the leader's group (`householdId`).
  */
 export default async function residents(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: PagingQuery & { householdId?: number } }>(
+  app.get<{ Querystring: CareHouseholdQuery; Reply: ListAnswer<CareHousehold> }>(
     '/residents/list',
     {
       config: { roles: ['BaoHuPerson', 'GroupLeader'] },
-      schema: {
-        querystring: { type: 'object', properties: { ...pagingProperties, householdId: { type: 'integer', minimum: 1 } } },
-      },
+      schema: { querystring: careQuery },
     },
     async (request) => {
       const user = request.user!

@@ -1,3 +1,4 @@
+import type { CareHousehold } from '@tenvale/wire'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
 
@@ -6,7 +7,7 @@ export async function careHouseholds(
   db: Kysely<DB>,
   contactId: number,
   paging: { page: number; pageSize: number },
-): Promise<{ rows: { id: number; name: string }[]; count: number }> {
+): Promise<{ rows: CareHousehold[]; count: number }> {
   const base = db.selectFrom('care_households as c').where('c.contact_user_id', '=', contactId)
   const [rows, total] = await Promise.all([
     base

@@ -1,18 +1,10 @@
+import type { MonthFootprint } from '@tenvale/wire'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
 import { gridsOf } from '../grid/repository'
 import { monthBounds } from '../mobileterminal/calendar'
 import { countDueOrVisited, countVisitedBetween } from '../mobileterminal/keyPersonRepository'
 import { cadreTaskFigures } from '../taskcenter/repository'
-
-/** A cadre's figures of the current month. */
-export interface MonthFootprint {
-  visitsCount: number
-  total: number
-  taskCenterCompleteCount: number
-  taskCenterCount: number
-  remindersCount: number
-}
 
 export async function monthFootprint(db: Kysely<DB>, userId: number, now: number): Promise<MonthFootprint> {
   const gridIds = (await gridsOf(db, userId)).map((g) => g.id)

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { getGridMonth } from '@/api/statistics'
 import { open, toast } from '@/platform'
 import { useStore } from '@/store'
-import type { MonthFootprint } from '@/types/workspace'
+import type { MonthFootprint } from '@tenvale/wire'
 
 const FIELDS = ['visitsCount', 'total', 'taskCenterCompleteCount', 'taskCenterCount', 'remindersCount'] as const
 

@@ -1,7 +1,8 @@
 import { fakeHttp, feedback, flush, mountPage, topRoute } from '../../../../test/utils'
 import { storage } from '@/platform/storage'
 import { useStore } from '@/store'
-import type { SavedAccount, Village } from '@/types'
+import type { SavedAccount } from '@/types'
+import type { Village } from '@tenvale/wire'
 import { maskPhone } from './useAccounts'
 
 // the home tab is another screen's business; a stand-in keeps it out of these tests

@@ -6,9 +6,3 @@ export interface MonthFootprint {
   taskCenterCount: number
   remindersCount: number
 }
-
-/** What every role component of the home and middle tab offers to its layout. */
-export interface RoleComponentApi {
-  initData: () => unknown
-  loadmore: () => unknown
-}

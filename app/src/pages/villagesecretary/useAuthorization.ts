@@ -1,0 +1,165 @@
+import { computed, ref } from 'vue'
+import type { GridMemberPermission } from '@tenvale/wire'
+import { addAuthor, authorizationList, delAuthor, giveAuthor } from '@/api/gridmemberpermissions'
+import { useOneSend } from '@/composables/useOneSend'
+import { confirm, toast } from '@/platform'
+
+export const DURATIONS = [1, 4, 8] as const
+/** After a successful action the emptied list stays this long before it is loaded again. */
+export const RELOAD_AFTER_MS = 1000
+
+export interface CadreGrant extends GridMemberPermission {
+  checked: boolean
+}
+
+export interface ActionButtons {
+  revoke: boolean
+  extend: boolean
+  grant: boolean
+}
+
+export const hasAccess = (p: Pick<GridMemberPermission, 'remainingTime'>) => Number(p.remainingTime) > 0
+
+/** Which actions the selection allows: granting needs only cadres without access, extending only cadres with it. */
+export function actionButtons(selected: Pick<GridMemberPermission, 'remainingTime'>[]): ActionButtons {
+  const n = selected.length
+  const a = selected.filter(hasAccess).length
+  if (n === 0) return { revoke: true, extend: true, grant: true }
+  if (a === 0) return { revoke: false, extend: false, grant: true }
+  if (a === n) return { revoke: true, extend: true, grant: false }
+  return { revoke: true, extend: false, grant: false }
+}
+
+export function useAuthorization() {
+  const cadres = ref<CadreGrant[]>([])
+  const managing = ref(false)
+  const allSelected = ref(false)
+  const durationIndex = ref(0)
+  const pending = ref<'grant' | 'extend'>('grant')
+  const durationVisible = ref(false)
+  const confirmVisible = ref(false)
+  const { busy, send } = useOneSend()
+
+  const granted = computed(() => cadres.value.filter(hasAccess))
+  const ungranted = computed(() => cadres.value.filter((c) => !hasAccess(c)))
+  const selected = computed(() => cadres.value.filter((c) => c.checked))
+  const buttons = computed(() => actionButtons(selected.value))
+  const hours = computed(() => DURATIONS[durationIndex.value] ?? DURATIONS[0])
+
+  async function load(): Promise<void> {
+    try {
+      const answer = (await authorizationList.request({ page: 1, pageSize: 10000 })) as { data?: GridMemberPermission[] } | null
+      const rows = Array.isArray(answer?.data) ? answer.data : []
+      cadres.value = rows.map((r) => ({ ...r, checked: false }))
+    } catch {
+      // the client has shown the message; the list stays as it was
+    }
+  }
+
+  function toggleManaging() {
+    managing.value = !managing.value
+    cadres.value.forEach((c) => (c.checked = false))
+  }
+
+  function toggle(cadre: CadreGrant) {
+    cadre.checked = !cadre.checked
+  }
+
+  function toggleAll() {
+    allSelected.value = !allSelected.value
+    cadres.value.forEach((c) => (c.checked = allSelected.value))
+  }
+
+  function resetChoice() {
+    durationIndex.value = 0
+  }
+
+  function afterSuccess() {
+    allSelected.value = false
+    cadres.value = []
+    resetChoice()
+    setTimeout(() => void load(), RELOAD_AFTER_MS)
+  }
+
+  const ids = () => selected.value.map((c) => c.gridMemberId)
+
+  function nothingSelected(): boolean {
+    if (selected.value.length) return false
+    toast({ text: '请选择村干部' })
+    return true
+  }
+
+  function openDuration(action: 'grant' | 'extend') {
+    if (!buttons.value[action] || nothingSelected()) return
+    pending.value = action
+    durationVisible.value = true
+  }
+
+  function cancelDuration() {
+    durationVisible.value = false
+    resetChoice()
+  }
+
+  async function confirmDuration() {
+    if (pending.value === 'grant') {
+      durationVisible.value = false
+      confirmVisible.value = true
+      return
+    }
+    const outcome = await send(() => addAuthor.request({ ids: ids(), accessTime: hours.value }))
+    if (outcome === 'busy') return
+    durationVisible.value = false
+    if (outcome === 'ok') {
+      toast({ text: '延长授权成功！', icon: 'success' })
+      afterSuccess()
+    } else resetChoice()
+  }
+
+  function cancelGrant() {
+    confirmVisible.value = false
+    resetChoice()
+  }
+
+  async function confirmGrant() {
+    const outcome = await send(() => giveAuthor.request({ ids: ids(), accessTime: hours.value }))
+    if (outcome === 'busy') return
+    confirmVisible.value = false
+    if (outcome === 'ok') {
+      toast({ text: '授权成功！', icon: 'success' })
+      afterSuccess()
+    } else resetChoice()
+  }
+
+  async function revoke() {
+    if (!buttons.value.revoke || nothingSelected() || busy.value) return
+    const sure = await confirm({ title: '提示', text: '您即将撤销村干部的敏感信息使用权限,是否确认撤销？' })
+    if (!sure) return
+    if ((await send(() => delAuthor.request({ ids: ids() }))) !== 'ok') return
+    toast({ text: '撤销成功!', icon: 'success' })
+    afterSuccess()
+  }
+
+  return {
+    cadres,
+    granted,
+    ungranted,
+    managing,
+    allSelected,
+    durationIndex,
+    hours,
+    durationVisible,
+    confirmVisible,
+    buttons,
+    busy,
+    load,
+    toggleManaging,
+    toggle,
+    toggleAll,
+    openDuration,
+    cancelDuration,
+    confirmDuration,
+    cancelGrant,
+    confirmGrant,
+    revoke,
+  }
+}

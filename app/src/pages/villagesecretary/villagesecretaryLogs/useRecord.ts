@@ -1,0 +1,47 @@
+import { ref, shallowRef } from 'vue'
+import type { VisitLog } from '@tenvale/wire'
+import { getGridLogs } from '@/api/gridmemberworklog'
+import { monthSpan } from '@/utils/month'
+import { photoUrls, readLog } from '@/pages/villagecadres/log/visitLog'
+
+/** A log with its photos already as URLs. */
+export type ShownLog = VisitLog & { photos: string[] }
+
+/** One cadre's logs of one month, for the secretary; only the answer to the latest ask is shown. */
+export function useRecord(now = new Date()) {
+  const userId = ref('')
+  const latest = monthSpan(now).monthTime
+  const month = ref(latest)
+  const logs = shallowRef<ShownLog[]>([])
+  let asked = 0
+
+  async function load(): Promise<void> {
+    const mine = ++asked
+    try {
+      const answer = (await getGridLogs.request({ page: 1, pageSize: 10000, userId: userId.value, monthTime: month.value })) as {
+        data?: unknown[]
+      } | null
+      if (mine !== asked) return
+      logs.value = (Array.isArray(answer?.data) ? answer.data : []).map((raw) => {
+        const log = readLog(raw)
+        return { ...log, photos: photoUrls(log) }
+      })
+    } catch (err) {
+      // the client has shown the message; the shown logs stay
+      console.error('[record] loading the month failed', err)
+    }
+  }
+
+  function start(id: string) {
+    userId.value = id
+    return load()
+  }
+
+  /** "YYYY-MM" */
+  function chooseMonth(value: string) {
+    month.value = value
+    return load()
+  }
+
+  return { userId, month, latest, logs, start, chooseMonth, load }
+}

@@ -1,0 +1,42 @@
+import type { Generated, Selectable } from 'kysely'
+
+/** Tables of visit logs and of export and removal requests. */
+
+export interface GridmemberWorklogsTable {
+  id: Generated<number>
+  user_id: number
+  family_member_id: number
+  member_name: string
+  visit_way: number
+  /** local "YYYY-MM-DDTHH:MM:SS" */
+  period_of_time: string
+  visit_content: string
+  comment: Generated<string>
+  /** JSON list of stored references */
+  image_refs: Generated<string>
+  created_at: number
+}
+
+export interface GridmemberRecordsTable {
+  id: Generated<number>
+  guid: string
+  user_id: number
+  object: string
+  /** 1 export, 2 removal */
+  record_type: number
+  content: Generated<string>
+  reason: Generated<string>
+  created_at: number
+  /** null undecided, 0 refused, 1 approved */
+  is_agreed: number | null
+  decided_by: number | null
+  decided_at: number | null
+}
+
+export interface WorklogTables {
+  gridmember_worklogs: GridmemberWorklogsTable
+  gridmember_records: GridmemberRecordsTable
+}
+
+export type WorklogRow = Selectable<GridmemberWorklogsTable>
+export type GridmemberRecordRow = Selectable<GridmemberRecordsTable>
