@@ -33,12 +33,18 @@ const list = async (state: string, page = 1, pageSize = 10, who: number | 'Socia
 const details = (id: number, who: number | 'SocialWorker' = 'SocialWorker') =>
   t.injectAs(who, { method: 'GET', url: t.api(`/SocialWorker/HelpManagement/helptask/${id}`) })
 
-function complete(id: number, fields: Record<string, string>, files: { name?: string; data: Buffer; filename?: string }[], who: number | 'SocialWorker' = 'SocialWorker') {
+function complete(
+  id: number,
+  fields: Record<string, string>,
+  files: { name?: string; data: Buffer; filename?: string }[],
+  who: number | 'SocialWorker' = 'SocialWorker',
+  key?: string,
+) {
   const parts = [
     ...Object.entries(fields).map(([name, data]) => ({ name, data })),
     ...files.map((f) => ({ name: f.name ?? 'filePath', data: f.data, filename: f.filename ?? 'voice.webm', type: 'audio/webm' })),
   ]
-  const body = multipart(parts, { 'method-polyfill': 'PUT' })
+  const body = multipart(parts, { 'method-polyfill': 'PUT', ...(key ? { 'idempotency-key': key } : {}) })
   return t.injectAs(who, { method: 'POST', url: t.api(`/SocialWorker/HelpManagement/${id}`), ...body })
 }
 
@@ -121,6 +127,19 @@ describe('PUT /SocialWorker/HelpManagement/:id', () => {
     expect([again.statusCode, again.json().message]).toEqual([409, NOT_IN_PROGRESS])
     expect(stored()).toBe(files)
     expect((await details(id)).json()).toMatchObject({ taskTime: 3, filePath: task.filePath })
+  })
+
+  it('answers a resend of the same completion (same key) with the first answer and keeps one recording', async () => {
+    const id = await freshTask()
+    const key = `help-${id}-key-0001`
+    expect((await complete(id, { taskTime: '2', fileName: 'n' }, [{ data: opus }], 'SocialWorker', key)).statusCode).toBe(200)
+    const files = stored()
+    const again = await complete(id, { taskTime: '2', fileName: 'n' }, [{ data: opus }], 'SocialWorker', key)
+    expect([again.statusCode, again.headers['idempotent-replayed']]).toEqual([200, 'true'])
+    expect(stored()).toBe(files)
+    const other = await complete(id, { taskTime: '2', fileName: 'n' }, [{ data: opus }], 'SocialWorker', `${key}-new`)
+    expect(other.statusCode).toBe(409)
+    expect(stored()).toBe(files)
   })
 
   it.each([

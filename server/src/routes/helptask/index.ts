@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { HelpTaskListQuery } from '@tenvale/wire'
 import { httpError } from '../../plugins/errors'
-import { readUpload } from '../../plugins/uploads'
+import { readForm } from '../../plugins/uploads'
 import { idParams, pageOf, pagingProperties } from '../mobileterminal/schemas'
 import { completionFields, VOICE_NOTE_TYPES } from './completion'
 import { completeHelpTask, findHelpTask, listHelpTasks, toHelpTask } from './repository'
@@ -43,20 +43,20 @@ export default async function helptask(app: FastifyInstance): Promise<void> {
   // the recording itself in the part `filePath`.
   app.put<{ Params: { id: number } }>(
     `${PATH}/:id`,
-    { config: { roles: WORKERS }, schema: { params: idParams } },
+    { config: { roles: WORKERS, idempotent: true }, schema: { params: idParams } },
     async (request) => {
       const worker = request.user!.id
       const { id } = request.params
       if (!(await findHelpTask(app.db, worker, id))) throw httpError(404, NOT_FOUND)
-      let fields: ReturnType<typeof completionFields> | undefined
-      const upload = await readUpload(request, {
+      // The state is checked after the key is claimed, so a repeated send gets its first answer.
+      const { value: fields, refs } = await readForm(request, {
         accept: ['audio'],
         types: VOICE_NOTE_TYPES,
         maxFiles: 1,
-        validate: (form) => void (fields = completionFields(form)),
+        parse: completionFields,
       })
-      const fileRef = upload.files[0]?.ref
-      if (!fileRef || !fields) throw httpError(400, NO_RECORDING)
+      const fileRef = refs[0]
+      if (!fileRef) throw httpError(400, NO_RECORDING)
       const done = await completeHelpTask(app.db, { id, worker, hours: fields.hours, fileName: fields.fileName, fileRef, now: app.clock() })
       if (!done) {
         // Completed meanwhile (another send got there first): the recording is not kept.

@@ -1,6 +1,7 @@
-import { onBeforeUnmount, ref } from 'vue'
+import { computed, onBeforeUnmount, ref } from 'vue'
 import type { HelpTask } from '@tenvale/wire'
 import { endHelpTask, getHelpTaskDetails } from '@/api/helptask'
+import { useDraft } from '@/composables/useDraft'
 import { useSubmit } from '@/composables/useSubmit'
 import { createAudioPlayer, toast, type AudioPlayer } from '@/platform'
 import { parseImgUrl } from '@/utils/image'
@@ -29,8 +30,11 @@ function parseTask(info: string | undefined): Partial<HelpTask> {
   }
 }
 
-/** A help task's details: completing one in progress, playing the recording of one finished. */
-export function useHelpTaskDetails(key: () => string | undefined = () => undefined) {
+/**
+ * A help task's details: completing one in progress, playing the recording of one finished.
+ * The chosen hours and the recording are kept as the form's draft until the completion is sent.
+ */
+export function useHelpTaskDetails() {
   const task = ref<Partial<HelpTask>>({})
   /** Hours chosen; 0: none yet. */
   const duration = ref(0)
@@ -39,19 +43,29 @@ export function useHelpTaskDetails(key: () => string | undefined = () => undefin
   const recording = ref('')
   const voiceShow = ref(false)
   const storedPlaying = ref(false)
-  const { sending, send } = useSubmit()
+  // the draft keeps files as a list; the form holds one recording
+  const recordings = computed({
+    get: () => (recording.value ? [recording.value] : []),
+    set: (paths: string[]) => (recording.value = paths[0] ?? ''),
+  })
+  const draft = useDraft({ form: 'helptask', record: () => task.value.id, state: duration, photos: recordings })
+  const { sending, send } = useSubmit(draft)
   let player: AudioPlayer | null = null
 
   async function load(info: string | undefined) {
     task.value = parseTask(info)
     const id = task.value.id
     if (id === undefined || id === null) return
+    const restoring = task.value.taskState === IN_PROGRESS ? draft.restore() : Promise.resolve(false)
     try {
       const answer = (await getHelpTaskDetails.request(id)) as Partial<HelpTask> | null
       if (answer && typeof answer === 'object') task.value = { ...task.value, ...answer }
     } catch {
       // the list's record stays
     }
+    await restoring
+    // completed meanwhile (on another phone): nothing is left to send
+    if (task.value.taskState !== IN_PROGRESS) await draft.clear()
   }
 
   function chooseDuration(value: number) {
@@ -95,7 +109,7 @@ export function useHelpTaskDetails(key: () => string | undefined = () => undefin
       return false
     }
     const { id, taskNumber } = task.value
-    return send(() => endHelpTask.request(id, { taskTime: duration.value, fileName: taskNumber ?? '' }, recording.value, key()), {
+    return send(() => endHelpTask.request(id, { taskTime: duration.value, fileName: taskNumber ?? '' }, recording.value, draft.idempotencyKey.value), {
       text: DONE_TEXT,
       icon: 'none',
       duration: TOAST_MS,
