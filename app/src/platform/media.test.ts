@@ -1,4 +1,5 @@
-import { createRecorder, download, pickImages, readLocalFile, vibrate, VOICE_BITS_PER_SECOND } from './media'
+import { createRecorder, VOICE_BITS_PER_SECOND } from './audio'
+import { download, pickImages, readLocalFile, vibrate } from './media'
 import { imageFile, pickImagesWith } from '../../test/utils'
 
 describe('media', () => {
