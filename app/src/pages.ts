@@ -1,7 +1,10 @@
 import type { Component } from 'vue'
 
-/** A screen module as a lazy import; `null` while the screen is not built (it opens the "not available yet" page). */
-export type ScreenLoader = () => Promise<{ default: Component }>
+/**
+ * A screen module as a lazy import, called with the route; `null` while the screen is not
+ * built (it opens the "not available yet" page).
+ */
+export type ScreenLoader = (path: string) => Promise<{ default: Component }>
 
 export interface RouteDef {
   /** Route without the leading "/", e.g. "pages/cunmin/details". */
@@ -32,6 +35,9 @@ export const APP_NAME = 'Tenvale'
 export const DEFAULT_TITLE = 'Quenby'
 export const ENTRY_ROUTE = 'pages/login/login'
 export const HOME_TAB_ROUTE = 'pages/layout/homeLayout'
+
+/** The screens of field work, through the one module that loads them by route. */
+const field: ScreenLoader = (path) => import('./fieldScreens').then((m) => m.fieldScreens[path]!(path))
 
 export const routes: RouteDef[] = [
   { path: 'pages/login/login', title: '登录', refresh: false, bar: 'custom', quit: true, tab: false, embedded: false, component: () => import('./pages/login/login.vue') },
@@ -70,22 +76,22 @@ export const routes: RouteDef[] = [
   { path: 'pages/cunmin/addLabel', title: '添加人员标签', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/cunmin/addLabel.vue') },
   { path: 'pages/villagesecretary/work/exportcontent', title: '导出内容', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/villagesecretary/work/exportcontent.vue') },
   { path: 'pages/villagesecretary/work/switchUser', title: '切换账号', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/villagesecretary/work/switchUser.vue') },
-  { path: 'pages/villagecadres/index/navbar/suishoupai/suishoupai', title: '拍一拍核实', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
-  { path: 'pages/villagecadres/index/navbar/suishoupai/details', title: '拍一拍详情', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagecadres/index/navbar/suishoupai/suishoupai', title: '拍一拍核实', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: field },
+  { path: 'pages/villagecadres/index/navbar/suishoupai/details', title: '拍一拍详情', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: field },
   { path: 'pages/villagecontract/work/work', title: '', refresh: false, bar: 'standard', quit: false, tab: false, embedded: true, component: () => import('./pages/villagecontract/work/work.vue') },
   { path: 'pages/villagecontract/index/index', title: '', refresh: false, bar: 'custom', quit: false, tab: false, embedded: true, component: null },
-  { path: 'pages/villagecontract/index/contractor/list', title: '包户信息', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
-  { path: 'pages/villagecontract/index/contractor/details', title: '详细信息', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagecontract/index/contractor/list', title: '包户信息', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: field },
+  { path: 'pages/villagecontract/index/contractor/details', title: '详细信息', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: field },
   { path: 'pages/villagegroupLeader/index/index', title: '', refresh: false, bar: 'custom', quit: false, tab: false, embedded: true, component: null },
   { path: 'pages/villagegroupLeader/work/index', title: '', refresh: false, bar: 'standard', quit: false, tab: false, embedded: true, component: () => import('./pages/villagegroupLeader/work/index.vue') },
-  { path: 'pages/villagecontract/index/score/score', title: '积分查询', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagecontract/index/score/score', title: '积分查询', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: field },
   { path: 'pages/villagecontract/task/index', title: '任务列表', refresh: false, bar: 'standard', quit: false, tab: false, embedded: true, component: null },
   { path: 'pages/villagecontract/task/details', title: '任务详情', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
-  { path: 'pages/villagecontract/index/inspection/index', title: '每日排查', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
-  { path: 'pages/villagegroupLeader/index/inspection/grids', title: '我要排查', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
-  { path: 'pages/villagegroupLeader/index/inspection/summary', title: '排查汇总', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
-  { path: 'pages/villagegroupLeader/index/inspection/inspection', title: '每日排查', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
-  { path: 'pages/villagecontract/index/opinion/index', title: '添加民意', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villagecontract/index/inspection/index', title: '每日排查', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: field },
+  { path: 'pages/villagegroupLeader/index/inspection/grids', title: '我要排查', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: field },
+  { path: 'pages/villagegroupLeader/index/inspection/summary', title: '排查汇总', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: field },
+  { path: 'pages/villagegroupLeader/index/inspection/inspection', title: '每日排查', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: field },
+  { path: 'pages/villagecontract/index/opinion/index', title: '添加民意', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: field },
   { path: 'pages/villageSocialWorker/index/index', title: '服务列表', refresh: true, bar: 'standard', quit: false, tab: false, embedded: true, component: () => import('./pages/villageSocialWorker/index/index.vue') },
   { path: 'pages/villageSocialWorker/index/details', title: '详细信息', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/villageSocialWorker/index/details.vue') },
   { path: 'pages/villageSocialWorker/work/work', title: '个人中心', refresh: false, bar: 'standard', quit: false, tab: false, embedded: true, component: () => import('./pages/villageSocialWorker/work/work.vue') },

@@ -75,7 +75,7 @@ export async function mountPage(
   let component: Component
   if (typeof target === 'string') {
     if (!def.component) throw new Error(`mountPage: ${def.path} has no screen registered; pass the component`)
-    component = (await def.component()).default
+    component = (await def.component(def.path)).default
   } else {
     component = target
   }

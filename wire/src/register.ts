@@ -15,7 +15,8 @@ export interface HouseholdListQuery extends PagingQuery, HouseholdSearch {}
 export interface FamilyListItem {
   residentsId: number
   name: string
-  age: number
+  /** null when the head has no birthday */
+  age: number | null
   tel: string
   address: string
   communityName: string

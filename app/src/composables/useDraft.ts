@@ -1,4 +1,4 @@
-import { ref, watch, type Ref } from 'vue'
+import { getCurrentScope, ref, watch, type Ref } from 'vue'
 import { registerLocalFile, readLocalFile, storage, toast } from '@/platform'
 import { loadFiles, removeFiles, saveFiles } from '@/platform/fileStore'
 import { randomId } from '@/platform/ids'
@@ -51,6 +51,8 @@ export function useDraft<T>(options: DraftOptions<T>): FormDraft {
   let key = ''
   let closed = false
   let watching = false
+  // restore() runs after the screen's set-up; its watchers still belong to the screen and stop with it
+  const scope = getCurrentScope()
   // photo writes one after another, so an older list never overwrites a newer one
   let photoWrites: Promise<void> = Promise.resolve()
 
@@ -77,14 +79,18 @@ export function useDraft<T>(options: DraftOptions<T>): FormDraft {
   function startWatching() {
     if (watching) return
     watching = true
-    watch(options.state, () => !closed && saveTexts(), { deep: true })
-    if (options.photos) {
-      watch(options.photos, () => {
-        if (closed) return
-        saveTexts()
-        savePhotos()
-      })
+    const watchAll = () => {
+      watch(options.state, () => !closed && saveTexts(), { deep: true })
+      if (options.photos) {
+        watch(options.photos, () => {
+          if (closed) return
+          saveTexts()
+          savePhotos()
+        })
+      }
     }
+    if (scope) scope.run(watchAll)
+    else watchAll()
   }
 
   async function restore(): Promise<boolean> {

@@ -5,12 +5,12 @@ import type { FormDraft } from './useDraft'
 export interface SubmitDone {
   /** success toast text */
   text: string
-  /** the toast's icon; 'success' when not given */
-  icon?: ToastIcon
   /** how long the toast shows; the platform's default when not given */
   duration?: number
   /** go back one screen this many ms after the toast */
   backAfter: number
+  /** the toast's icon; 'success' when not given */
+  icon?: ToastIcon
 }
 
 /**

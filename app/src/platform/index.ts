@@ -6,7 +6,7 @@ export { toast, hideToast, loading, hideLoading, confirm, setFeedbackDriver } fr
 export type { ToastOptions, ToastIcon, ConfirmOptions, FeedbackDriver } from './feedback'
 export { open, back, replace, switchTab, relaunch, buildUrl, parseUrl, currentPage, pageStack, alivePages } from './nav'
 export type { ParsedUrl, PageRecord, PageQuery } from './nav'
-export { onPageLoad, onPageShow, onPageHide, onPageUnload, onPullDown, onReachEnd, endPullDown, setPageTitle, usePageQuery } from './page'
+export { onPageLoad, onPageShow, onPageHide, onPageUnload, onPullDown, onReachEnd, endPullDown, pageScrollToTop, setPageTitle, usePageQuery } from './page'
 export { tabBar, tabBarState } from './tabBar'
 export {
   getPlatform,

@@ -72,13 +72,26 @@ export interface ImageInfo {
   path: string
 }
 
-export function imageInfo(src: string): Promise<ImageInfo> {
-  return new Promise((resolve, reject) => {
+export type ImageInfoReader = (src: string) => Promise<ImageInfo>
+
+const browserImageInfo: ImageInfoReader = (src) =>
+  new Promise((resolve, reject) => {
     const img = new Image()
     img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight, path: src })
     img.onerror = () => reject(new Error(`cannot load image ${src}`))
     img.src = src
   })
+
+let imageInfoReader: ImageInfoReader = browserImageInfo
+
+/** Replaces how image sizes are read (tests); `null` restores the browser's. */
+export function setImageInfo(next: ImageInfoReader | null): void {
+  imageInfoReader = next ?? browserImageInfo
+}
+
+/** Width and height of an image, from its address. */
+export function imageInfo(src: string): Promise<ImageInfo> {
+  return imageInfoReader(src)
 }
 
 /** Vibrates where the device can; resolves in any case. */
@@ -148,4 +161,5 @@ export function openExternal(url: string): Promise<void> {
 export function resetMedia(): void {
   localFiles.clear()
   picker = browserPicker
+  imageInfoReader = browserImageInfo
 }

@@ -62,6 +62,12 @@ export function endPullDown(): void {
   for (const p of pageStack) p.state.refreshing = false
 }
 
+/** Scrolls the screen's page to its top at once. */
+export function pageScrollToTop(): void {
+  const page = targetPage()
+  if (page) page.state.scrollToTop++
+}
+
 /** Sets the title of the screen's navigation bar. */
 export function setPageTitle(text: string): void {
   const page = targetPage()

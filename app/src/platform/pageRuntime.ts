@@ -24,6 +24,8 @@ export interface PageRecord {
     mounted: boolean
     loaded: boolean
     unloaded: boolean
+    /** Counts the screen's requests to scroll to the top. */
+    scrollToTop: number
   }
   readonly hooks: Record<PageEvent, Set<Hook>>
 }
@@ -45,6 +47,7 @@ export function createPage(def: RouteDef | undefined, route: string, query: Page
       mounted: false,
       loaded: false,
       unloaded: false,
+      scrollToTop: 0,
     }),
     hooks: { load: new Set(), show: new Set(), hide: new Set(), unload: new Set(), pullDown: new Set(), reachEnd: new Set() },
   })

@@ -28,7 +28,8 @@ export default async function householdList(app: FastifyInstance): Promise<void>
         data: rows.map((r) => ({
           residentsId: r.id,
           name: r.name ?? '',
-          age: ageAt(r.birthday, now),
+          // no birthday, no age: 0 would read as a baby's
+          age: r.birthday ? ageAt(r.birthday, now) : null,
           tel: r.tel ?? '',
           address: r.address ?? '',
           communityName: app.village.name,

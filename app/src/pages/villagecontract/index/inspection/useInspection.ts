@@ -1,0 +1,125 @@
+import { computed, ref } from 'vue'
+import type { AbnormalEntry, CareHousehold, InspectionReport } from '@tenvale/wire'
+import { addRecords } from '@/api/householdinspectionrecords'
+import { residents } from '@/api/record'
+import { useSubmit } from '@/composables/useSubmit'
+import { back, hideLoading, loading, toast } from '@/platform'
+import { dateFormat } from '@/utils/dateFormat'
+import { formKey } from '@/utils/formKey'
+
+/** One row of abnormal entries as typed; `residentsId` is '' until a household is chosen. */
+export interface AbnormalRow {
+  residentsId: number | ''
+  name: string
+  visitContent: string
+}
+
+export const NORMAL = 1
+export const ABNORMAL = 0
+
+export const emptyRow = (): AbnormalRow => ({ residentsId: '', name: '', visitContent: '' })
+
+const hasHousehold = (r: AbnormalRow) => r.residentsId !== ''
+const hasText = (r: AbnormalRow) => r.visitContent.trim() !== ''
+
+/** The households a row's picker offers: those no row has chosen yet. */
+export function pickerRange(households: CareHousehold[], rows: AbnormalRow[]): CareHousehold[] {
+  const taken = new Set(rows.filter(hasHousehold).map((r) => String(r.residentsId)))
+  return households.filter((h) => !taken.has(String(h.id)))
+}
+
+/**
+ * Why the abnormal rows cannot be sent, or null. Rows with neither household nor text are
+ * ignored, but at least one row must be filled; of several bad rows the last one's reason shows.
+ */
+export function rowsProblem(rows: AbnormalRow[]): string | null {
+  if (!rows.some((r) => hasHousehold(r) || hasText(r))) return '请至少填写一条异常数据'
+  let problem: string | null = null
+  for (const r of rows) {
+    if (!hasHousehold(r) && hasText(r)) problem = '请选择户组'
+    else if (hasHousehold(r) && !hasText(r)) problem = '请填写详细情况'
+  }
+  return problem
+}
+
+/** The report as sent: "全部正常" carries no rows, whatever was typed before switching. */
+export function buildReport(state: number, rows: AbnormalRow[], householdId?: string): InspectionReport {
+  const report: InspectionReport = { normalAbnormal: state === NORMAL }
+  if (householdId !== undefined) report.householdId = householdId
+  if (state !== NORMAL) {
+    report.abnormalHouseholdInspectionRecordsAddModels = rows
+      .filter((r) => hasHousehold(r) && hasText(r))
+      .map((r): AbnormalEntry => ({ residentsId: r.residentsId, name: r.name, visitContent: r.visitContent.trim() }))
+  }
+  return report
+}
+
+/**
+ * One report screen: the contact person's own (no `householdId`) or a group leader's for the
+ * contact person `householdId`.
+ */
+export function useInspection(options: { householdId?: string; doneText: string }) {
+  const today = String(dateFormat(Date.now(), 'YYYY年mm月dd日'))
+  const households = ref<CareHousehold[]>([])
+  const count = ref(0)
+  const state = ref(NORMAL)
+  const rows = ref<AbnormalRow[]>([emptyRow()])
+  const pickerRow = ref(-1)
+  const pickerShown = ref(false)
+  const range = computed(() => pickerRange(households.value, rows.value))
+  const { sending, send } = useSubmit()
+  // one key per filling: a repeat of the same report is answered once
+  const key = formKey()
+
+  async function loadHouseholds(): Promise<void> {
+    loading('加载中...')
+    try {
+      const query: Record<string, unknown> = { pageSize: 1000 }
+      if (options.householdId !== undefined) query.householdId = options.householdId
+      const answer = (await residents.request(query)) as { data?: unknown; count?: unknown } | null
+      households.value = Array.isArray(answer?.data) ? (answer!.data as CareHousehold[]) : []
+      count.value = Number(answer?.count) || 0
+    } catch {
+      households.value = []
+      count.value = 0
+    } finally {
+      hideLoading()
+    }
+  }
+
+  function openPicker(index: number): void {
+    pickerRow.value = index
+    pickerShown.value = true
+  }
+
+  function closePicker(): void {
+    pickerShown.value = false
+  }
+
+  /** The picker's choice for the row it was opened on; an empty choice changes nothing. */
+  function choose(household: CareHousehold | undefined): void {
+    pickerShown.value = false
+    const row = rows.value[pickerRow.value]
+    if (!row || !household) return
+    row.residentsId = household.id
+    row.name = household.name
+  }
+
+  function addRow(): void {
+    rows.value.push(emptyRow())
+  }
+
+  async function submit(): Promise<void> {
+    if (state.value !== NORMAL) {
+      const problem = rowsProblem(rows.value)
+      if (problem) {
+        toast({ text: problem, icon: 'none' })
+        return
+      }
+    }
+    const report = buildReport(state.value, rows.value, options.householdId)
+    await send(() => addRecords.request(report, key), { text: options.doneText, icon: 'none', backAfter: 1000 })
+  }
+
+  return { today, households, count, state, rows, range, pickerShown, sending, loadHouseholds, openPicker, closePicker, choose, addRow, submit, cancel: () => back() }
+}
