@@ -1,36 +1,7 @@
 import QRCode from 'qrcode'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { demoUser, openPersonalCentre, saveScreenshot, screen, signIn, toast } from './support/app'
-
-// The export-request routes of the village server are answered here by a stand-in that keeps
-// the one request and its decision, decided once only.
-async function exportRequestRoutes(page: Page, guid: string) {
-  const decisions: boolean[] = []
-  const record = () => ({
-    id: 31,
-    guid,
-    gridMemberName: '李干部',
-    object: '重点人员表',
-    recordType: 1,
-    content: '一组、二组重点人员的姓名、住址与联系电话',
-    reason: '',
-    createDate: '2024-03-05T10:00:00',
-    isAgreed: decisions[0] ?? null,
-  })
-  await page.route(/\/api\/.*\/gridmemberrecord(\/31)?(\?|$)/, async (route) => {
-    const req = route.request()
-    const url = new URL(req.url())
-    if (req.method() === 'GET') {
-      const data = url.searchParams.get('guid') === guid ? [record()] : []
-      return route.fulfill({ json: { data, count: data.length } })
-    }
-    if (decisions.length) return route.fulfill({ status: 409, json: { message: '该申请已处理，不能再次决定' } })
-    decisions.push(Boolean(req.postDataJSON()?.isAgreed))
-    return route.fulfill({ json: {} })
-  })
-  return decisions
-}
+import { demoUser, expectRoute, openPersonalCentre, saveScreenshot, screen, signIn, toast } from './support/app'
 
 async function scanPicture(page: Page, text: string) {
   await screen(page).getByRole('img', { name: '扫码' }).click()
@@ -42,41 +13,57 @@ async function scanPicture(page: Page, text: string) {
   await expect(scanner).toBeHidden()
 }
 
-test('the secretary scans an export request and approves it; the request then shows its decision', async ({ page, server }) => {
-  const user = demoUser('secretary')
-  await signIn(page, server, user, 'account')
-  const decisions = await exportRequestRoutes(page, 'demo-export-guid')
-  await openPersonalCentre(page, user)
+const requestDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: '申请人' })
 
-  await scanPicture(page, 'demo-export-guid')
-  const request = page.getByRole('dialog').filter({ hasText: '申请人' })
+test("the secretary scans the demo's export request and approves it; a second decision, from another phone, is refused", async ({ page, server, context }) => {
+  const user = demoUser('secretary')
+  const { export: guid } = await server.demoRequests(1)
+  expect(guid, 'the demo has an export request waiting').toBeTruthy()
+  await signIn(page, server, user, 'account')
+  await openPersonalCentre(page, user)
+  // the same account on a second screen, with the same request open and undecided
+  const other = await context.newPage()
+  await other.goto('/')
+  await expectRoute(other, 'pages/layout/homeLayout')
+  await openPersonalCentre(other, user)
+  await scanPicture(other, guid!)
+  await expect(requestDialog(other)).toContainText('是否确认授权导出？')
+
+  await scanPicture(page, guid!)
+  const request = requestDialog(page)
   await expect(request).toContainText('李干部')
-  await expect(request).toContainText('一组、二组重点人员的姓名...')
+  await expect(request).toContainText('住户信息表')
+  await expect(request).toContainText('一组、二组全部住户的户主...')
   await expect(request).toContainText('是否确认授权导出？')
   await saveScreenshot(page, 'export-request')
   await request.getByRole('button', { name: '确认授权' }).click()
-
   const notice = page.getByRole('dialog').filter({ hasText: '授权开启通知' })
   await expect(notice).toContainText('您即将为网格员授予导出使用权限')
   await notice.getByRole('button', { name: '确认授权' }).click()
   await expect(toast(page, '确认授权成功!')).toBeVisible()
   await expect(notice).toBeHidden()
-  expect(decisions).toEqual([true])
+  const stored = () => server.db(1).selectFrom('gridmember_records').select('is_agreed').where('guid', '=', guid!).executeTakeFirstOrThrow()
+  expect((await stored()).is_agreed).toBeTruthy()
 
-  await scanPicture(page, 'demo-export-guid')
-  await expect(page.getByRole('dialog').filter({ hasText: '申请人' })).toContainText('是否已授权导出是')
+  // the second screen still shows the buttons: its refusal comes too late
+  await requestDialog(other).getByRole('button', { name: '取消授权' }).click()
+  await expect(toast(other, '该申请已处理，不能重复授权')).toBeVisible()
+  await expect(requestDialog(other)).toBeVisible()
+  expect((await stored()).is_agreed).toBeTruthy()
+
+  await scanPicture(page, guid!)
+  await expect(requestDialog(page)).toContainText('是否已授权导出是')
   await expect(page.getByRole('button', { name: '确认授权' })).toHaveCount(0)
 })
 
 test('a code of no request opens nothing; a cancelled scan asks to try again', async ({ page, server }) => {
   const user = demoUser('secretary')
   await signIn(page, server, user, 'account')
-  await exportRequestRoutes(page, 'demo-export-guid')
   await openPersonalCentre(page, user)
 
   const asked = page.waitForResponse((r) => r.url().includes('/gridmemberrecord?guid=someone-else'))
   await scanPicture(page, 'someone-else')
-  await asked
+  expect((await asked).status()).toBe(200)
   await expect(page.getByRole('dialog')).toHaveCount(0)
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
 

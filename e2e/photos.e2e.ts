@@ -1,69 +1,37 @@
-import type { Page, Route } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { demoUser, openByAddress, screen, signIn, toast } from './support/app'
+import type { Page } from '@playwright/test'
+import { expect, test, type TestServer } from './fixtures'
+import { demoUser, expectRoute, openByAddress, screen, signIn, signInAgain, toast } from './support/app'
 import { cameraJpeg, gpsBytes, readJpeg } from './support/jpeg'
+import { cadresKeyPerson, fillLog, logCreated, logFormOf, pickPhoto, storedPhoto, thumbnails } from './support/logForm'
 
-const FORM = 'pages/villagecadres/index/navbar/personnel/addlog?id=1&name=张三'
-
-interface Sent {
-  headers: Record<string, string>
-  form: FormData
-}
-
-/** Answers the visit-log create in the browser (the server's route is not part of this journey). */
-async function stubLogCreate(page: Page): Promise<Sent[]> {
-  const sent: Sent[] = []
-  await page.route('**/gridmemberworklog', async (route: Route) => {
-    const req = route.request()
-    const headers = await req.allHeaders()
-    const body = req.postDataBuffer() ?? Buffer.alloc(0)
-    const form = await new Response(new Uint8Array(body), { headers: { 'content-type': headers['content-type'] ?? '' } }).formData()
-    sent.push({ headers, form })
-    await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' })
-  })
-  return sent
-}
-
-async function pickPhoto(page: Page, buffer: Buffer, name = 'camera.jpg') {
-  const chooser = page.waitForEvent('filechooser')
-  await screen(page).getByRole('button', { name: '添加图片' }).click()
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer })
-}
-
-const thumbnails = (page: Page) => screen(page).locator('[data-photo] img')
-
-async function fillForm(page: Page, content: string) {
-  await screen(page).getByText('走访方式').click()
-  await page.locator('.van-popup:visible .van-picker__confirm').click()
-  await screen(page).getByText('走访日期').click()
-  await page.locator('.van-popup:visible .van-picker__confirm').click()
-  await screen(page).getByPlaceholder('请输入').first().fill(content)
+/** Sends the form and answers the photos as the server stored them, in their order. */
+async function submitAndReadPhotos(page: Page, server: TestServer): Promise<Buffer[]> {
+  const created = logCreated(page)
+  await screen(page).getByRole('button', { name: '提交日志' }).click()
+  await expect(toast(page, '添加成功!')).toBeVisible()
+  const res = await created
+  expect(res.status()).toBe(200)
+  expect(res.request().headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/)
+  const refs: string[] = (await res.json()).visitImagePath
+  return Promise.all(refs.map((ref) => storedPhoto(server, ref)))
 }
 
 test('a photo leaves the phone upright, at most 1600 px on its long edge, without its EXIF and GPS position', async ({ page, server }) => {
   await signIn(page, server, demoUser('cadre'), 'account')
-  const sent = await stubLogCreate(page)
-  await openByAddress(page, FORM)
+  await openByAddress(page, logFormOf(await cadresKeyPerson(server)))
   // stored sideways, as a phone held upright writes it: orientation 6 turns it a quarter right
   const sideways = await cameraJpeg(page, 2400, 1800, 6)
   expect(readJpeg(sideways)).toMatchObject({ width: 2400, height: 1800, exif: true })
   expect(sideways.includes(gpsBytes())).toBe(true)
 
-  await fillForm(page, '了解近况')
+  await fillLog(page, '了解近况')
   await pickPhoto(page, sideways)
-  await expect(thumbnails(page)).toHaveCount(1, { timeout: 20_000 })
   await pickPhoto(page, await cameraJpeg(page, 800, 600), 'small.jpg')
-  await expect(thumbnails(page)).toHaveCount(2, { timeout: 20_000 })
   await expect(screen(page).getByText('2/4')).toBeVisible()
   await expect(page.locator('.van-toast')).toBeHidden()
   await page.screenshot({ path: test.info().outputPath('addlog-with-photos.png') })
 
-  await screen(page).getByRole('button', { name: '提交日志' }).click()
-  await expect(toast(page, '添加成功!')).toBeVisible()
-  expect(sent).toHaveLength(1)
-  expect(sent[0]!.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/)
-  const first = Buffer.from(await (sent[0]!.form.get('visitImagePath0') as Blob).arrayBuffer())
-  const second = Buffer.from(await (sent[0]!.form.get('visitImagePath1') as Blob).arrayBuffer())
+  const [first, second] = (await submitAndReadPhotos(page, server)) as [Buffer, Buffer]
   expect(readJpeg(first)).toEqual({ width: 1200, height: 1600, exif: false })
   // a photo already small is re-encoded as well: that is what drops its EXIF
   expect(readJpeg(second)).toEqual({ width: 800, height: 600, exif: false })
@@ -73,34 +41,31 @@ test('a photo leaves the phone upright, at most 1600 px on its long edge, withou
 test('a 12-megapixel camera photo on a phone four times slower than this machine', async ({ page, server }) => {
   test.setTimeout(120_000)
   await signIn(page, server, demoUser('cadre'), 'account')
-  const sent = await stubLogCreate(page)
-  await openByAddress(page, FORM)
+  await openByAddress(page, logFormOf(await cadresKeyPerson(server)))
   const photo = await cameraJpeg(page, 4000, 3000)
-  await fillForm(page, '了解近况')
+  await fillLog(page, '了解近况')
 
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const started = Date.now()
-  await pickPhoto(page, photo)
-  await expect(thumbnails(page)).toHaveCount(1, { timeout: 90_000 })
+  await pickPhoto(page, photo, 'camera.jpg', 90_000)
   const ms = Date.now() - started
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
-  await screen(page).getByRole('button', { name: '提交日志' }).click()
-  await expect(toast(page, '添加成功!')).toBeVisible()
-  const out = Buffer.from(await (sent[0]!.form.get('visitImagePath0') as Blob).arrayBuffer())
+  const [out] = (await submitAndReadPhotos(page, server)) as [Buffer]
   expect(readJpeg(out)).toEqual({ width: 1600, height: 1200, exif: false })
   const line = `photo pipeline, CPU 4× slower: ${photo.length} bytes 4000×3000 → ${out.length} bytes 1600×1200 in ${ms} ms`
   console.log(line)
   test.info().annotations.push({ type: 'measure', description: line })
 })
 
-test('what was typed and picked is still there after a reload', async ({ page, server }) => {
-  await signIn(page, server, demoUser('cadre'), 'account')
-  await openByAddress(page, FORM)
+test('what was typed and picked is still there after a reload, and after a send that found the session expired', async ({ page, server }) => {
+  const cadre = demoUser('cadre')
+  await signIn(page, server, cadre, 'account')
+  const form = logFormOf(await cadresKeyPerson(server))
+  await openByAddress(page, form)
   await screen(page).getByPlaceholder('请输入').first().fill('谈心谈话')
   await pickPhoto(page, await cameraJpeg(page, 640, 480))
-  await expect(thumbnails(page)).toHaveCount(1, { timeout: 20_000 })
   // the photo is written to IndexedDB in the background
   await expect
     .poll(() =>
@@ -122,4 +87,17 @@ test('what was typed and picked is still there after a reload', async ({ page, s
   await expect(screen(page).getByPlaceholder('请输入').first()).toHaveValue('谈心谈话')
   await expect(thumbnails(page)).toHaveCount(1)
   await expect(screen(page).getByText('1/4')).toBeVisible()
+
+  // the session ran out while the form was open: the send leads to the login screen
+  await fillLog(page, '谈心谈话', '会话过期前写的')
+  server.expireSessions()
+  await screen(page).getByRole('button', { name: '提交日志' }).click()
+  await expectRoute(page, 'pages/login/login')
+  await signInAgain(page, server, cadre, 'account')
+  await openByAddress(page, form)
+  await expect(toast(page, '已恢复未提交的内容')).toBeVisible()
+  await expect(screen(page).locator('[data-field="comment"] input')).toHaveValue('会话过期前写的')
+  await expect(thumbnails(page)).toHaveCount(1)
+  const photos = await submitAndReadPhotos(page, server)
+  expect(photos).toHaveLength(1)
 })

@@ -33,11 +33,12 @@ describe('tab layouts in the page runtime', () => {
     useFakeTimers()
     signIn('VillageCadres')
     cadreServer(3, 0)
+    await import('@/component/home/VillageHome.vue') // the lazy home, ready before the tab is made
     const home = await mountPage('pages/layout/homeLayout')
     expect(tabBarState.items[1].text).toBe('走访日志')
     expect(tabBarState.badges[2]).toBe('3')
     expect(tabBarState.visible).toBe(true)
-    expect(home.wrapper.text()).toContain('该功能暂未开放')
+    await vi.waitFor(() => expect(home.wrapper.text()).toContain('我的村组'))
 
     await advance(10000)
     expect(tabBarState.badges[2]).toBeUndefined()

@@ -12,6 +12,8 @@ import type * as DirectoryModule from '../../server/src/config/directory'
 import type * as SmsModule from '../../server/src/plugins/sms'
 import type * as SettingsModule from '../../server/src/settings'
 import type * as WorklogSeedModule from '../../server/src/db/seed/worklog'
+import type { Kysely } from 'kysely'
+import type { DB } from '../../server/src/db/types'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 export const appDist = join(root, 'app', 'dist')
@@ -39,6 +41,8 @@ export interface TestServer {
   expireSessions(): void
   /** The guids (QR texts) of a demo village's export and removal requests still waiting. */
   demoRequests(village?: number): Promise<{ export?: string; removal?: string }>
+  /** A demo village's database, to check what a journey stored. */
+  db(village?: number): Kysely<DB>
   close(): Promise<void>
 }
 
@@ -94,6 +98,7 @@ export async function startServer(options: { directory?: DirectoryModule.Directo
       offset += idleMs + 60_000
     },
     demoRequests: (village = 1) => pendingDemoRequests(app.core.databases.get(village)!),
+    db: (village = 1) => app.core.databases.get(village)!,
     close: async () => {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })

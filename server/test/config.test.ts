@@ -117,4 +117,23 @@ describe('township content server', () => {
     const res = await t.injectAs('BaoHuPerson', { method: 'GET', url: t.api('/cms/public/channel') })
     expect(res.json()).toHaveLength(2)
   })
+
+  it('pages past a hundred items with page sizes up to 10000', async () => {
+    const db = t.app.cmsDb
+    await db.insertInto('channels').values({ id: 3, index_name: 'paging', name: '分页', sort: 3 }).execute()
+    const rows = Array.from({ length: 150 }, (_, i) => ({
+      channel_id: 3,
+      title: `第${i}条`,
+      add_date: `2024-01-01T00:00:${String(i % 60).padStart(2, '0')}`,
+      hits: 0,
+      image_path: '[]',
+      content: '',
+    }))
+    await db.insertInto('contents').values(rows).execute()
+    for (const size of [150, 10000]) {
+      const res = await cms(`/public/content/3?page=1&pageSize=${size}`)
+      expect([res.statusCode, res.json().data.length, res.json().count]).toEqual([200, 150, 150])
+    }
+    expect((await cms('/public/content/3?page=1&pageSize=10001')).statusCode).toBe(400)
+  })
 })

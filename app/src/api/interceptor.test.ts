@@ -135,6 +135,23 @@ describe('requests', () => {
     expect(received[0].headers.apihost).toBe(base)
   })
 
+  it.each([
+    ['a path of the village', '/cunwu/x', {}, true],
+    ['the ApiHost content server on the same origin', '/cms/public/channel', { ApiHost: 'CMS' }, false],
+    ['an absolute address of the content server', 'CMS/api/cms/public/content/detail', {}, false],
+    ['an absolute address under the village API', 'VILLAGE/api/cunwu/x', {}, true],
+    ['an address that only begins like the village API', 'VILLAGE/apix/y', {}, false],
+    ['another village on the same origin', `${'BASE'}/v/12/api/x`, {}, false],
+  ])('sends the token only to the village server: %s', async (_, url, headers, sent) => {
+    const village = `${base}/v/1`
+    const fill = (text: string) => text.replace('VILLAGE', village).replace('CMS', `${base}/cms`).replace('BASE', base)
+    useStore().commit('SET_VILLAGE', { id: 1, baseUrl: village, prefix: '/cunwu' })
+    useStore().commit('SET_TOKEN', 'village-token')
+    const sentHeaders = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, fill(v)]))
+    await ApiClient.request({ url: fill(url), headers: sentHeaders })
+    expect(received[0].headers.token).toBe(sent ? 'village-token' : undefined)
+  })
+
   it('reads the village at send time', async () => {
     useStore().commit('SET_VILLAGE', { id: 2, baseUrl: closedBase })
     const first = ApiClient.request({ url: '/user' })
@@ -224,6 +241,16 @@ describe('failures', () => {
     expect(tokenAtRelaunch).toBe('fresh')
     expect(store.getters.token).toBe('fresh')
     expect(nav.pageStack.map((p) => p.route)).toEqual(['pages/login/login'])
+  })
+
+  it('a 402 from the content server keeps the sign-in and shows only its message', async () => {
+    const store = useStore()
+    store.commit('SET_VILLAGE', { id: 1, baseUrl: `${base}/v/1`, prefix: '/cunwu' })
+    store.commit('SET_TOKEN', 'village-token')
+    routes['/cms/api/cms/public/channel'] = { status: 402, json: { message: '内容服务不可用' } }
+    await expect(ApiClient.request({ url: '/cms/public/channel', headers: { ApiHost: `${base}/cms` } })).rejects.toMatchObject({ status: 402 })
+    expect(h.events).toEqual(['server:/cms/api/cms/public/channel:no-token', 'toast:内容服务不可用:none'])
+    expect(store.getters.token).toBe('village-token')
   })
 
   it('on 402 with a suppressed message shows only the expiry', async () => {

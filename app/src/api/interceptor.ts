@@ -88,9 +88,21 @@ function prepare(url: string, headers: Record<string, string> = {}, query?: Reco
   const search = queryString(query)
   if (search) full += (full.includes('?') ? '&' : '?') + search
   const sent = { ...headers }
+  const toVillage = isVillageApi(full, getters.village.baseUrl)
+  // The token is the village's session: another host (the content server) never sees it.
   const token = getters.token
-  if (token) sent.token = token
-  return { url: full, headers: sent }
+  if (token && toVillage) sent.token = token
+  return { url: full, headers: sent, toVillage }
+}
+
+/**
+ * Whether an address is under the current village's API root. By prefix, not by origin: the
+ * content server may share the village's origin.
+ */
+export function isVillageApi(url: string, baseUrl: string | undefined): boolean {
+  if (!baseUrl) return false
+  const root = `${baseUrl}/api`
+  return url === root || url.startsWith(`${root}/`) || url.startsWith(`${root}?`)
 }
 
 function bodyOf(res: HttpResponse): unknown {
@@ -105,8 +117,9 @@ function bodyOf(res: HttpResponse): unknown {
   return res.text
 }
 
-async function handleFailure(res: HttpResponse, body: unknown, sentToken: boolean): Promise<never> {
-  if (res.status === 402) {
+async function handleFailure(res: HttpResponse, body: unknown, sentToken: boolean, toVillage: boolean): Promise<never> {
+  // Only the village's own server can end the village's sign-in.
+  if (res.status === 402 && toVillage) {
     const store = useStore()
     toast({ text: EXPIRED_TEXT, icon: 'none' })
     store.commit('SET_TOKEN', '')
@@ -132,22 +145,23 @@ async function send(
   headers: Record<string, string>,
   body: string | FormData | undefined,
   timeout: number | undefined,
+  toVillage: boolean,
   onUploadProgress?: (percent: number) => void,
 ): Promise<unknown> {
   const res = await httpRequest({ url, method, headers, body, timeout, onUploadProgress })
   const answer = bodyOf(res)
   if (res.status >= 200 && res.status < 300) return answer
-  return handleFailure(res, answer, 'token' in headers)
+  return handleFailure(res, answer, 'token' in headers, toVillage)
 }
 
 async function request(req: ApiRequest): Promise<any> {
-  const { url, headers } = prepare(req.url, req.headers, req.query)
+  const { url, headers, toVillage } = prepare(req.url, req.headers, req.query)
   let body: string | undefined
   if (req.body !== undefined) {
     body = JSON.stringify(req.body)
     if (headerValue(headers, 'content-type') === undefined) headers['content-type'] = 'application/json'
   }
-  return send(url, (req.method ?? 'GET').toUpperCase(), headers, body, req.timeout)
+  return send(url, (req.method ?? 'GET').toUpperCase(), headers, body, req.timeout, toVillage)
 }
 
 function fileName(path: string, part: string, blob: Blob): string {
@@ -158,7 +172,7 @@ function fileName(path: string, part: string, blob: Blob): string {
 }
 
 async function upload(req: ApiUpload): Promise<any> {
-  const { url, headers } = prepare(req.url, req.headers)
+  const { url, headers, toVillage } = prepare(req.url, req.headers)
   const form = new FormData()
   for (const [key, value] of Object.entries(req.formData ?? {})) {
     if (value === undefined) continue
@@ -172,7 +186,7 @@ async function upload(req: ApiUpload): Promise<any> {
   const progress = (percent: number) => loading(`上传中 ${percent}%`)
   progress(0)
   try {
-    return await send(url, (req.method ?? 'POST').toUpperCase(), headers, form, req.timeout, progress)
+    return await send(url, (req.method ?? 'POST').toUpperCase(), headers, form, req.timeout, toVillage, progress)
   } finally {
     hideLoading()
   }

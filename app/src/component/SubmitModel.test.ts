@@ -26,6 +26,21 @@ describe('submitModel', () => {
     expect(w.find('textarea').attributes('placeholder')).toBe('请输入')
   })
 
+  it('asks for the reason to push on when no type is given', () => {
+    const w = mount(SubmitModel, { props: { visible: true } })
+    expect(w.find('label').text()).toBe('推送原因：')
+  })
+
+  it('two dialogs on one screen label their own fields', () => {
+    const w = mount({
+      components: { SubmitModel },
+      template: '<div><SubmitModel :visible="true" :type="1" /><SubmitModel :visible="true" :type="2" /></div>',
+    })
+    const ids = w.findAll('textarea').map((t) => t.attributes('id'))
+    expect(new Set(ids).size).toBe(2)
+    w.findAll('label').forEach((label, i) => expect(label.attributes('for')).toBe(ids[i]))
+  })
+
   it('confirmed with an empty field emits an empty reason, then closes', async () => {
     const w = open()
     await button(w, '确认').trigger('click')

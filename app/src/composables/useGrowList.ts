@@ -26,6 +26,8 @@ export function useGrowList<Row>(options: GrowListOptions<Row>) {
   const total = ref(0)
   /** false until the first answer (or failure): screens show "加载中..." meanwhile */
   const loaded = ref(false)
+  /** The last load failed (a failed growth does not count): screens that clear first show nothing then */
+  const failed = ref(false)
   let lastAsked = 0
 
   async function request(): Promise<void> {
@@ -38,6 +40,7 @@ export function useGrowList<Row>(options: GrowListOptions<Row>) {
     rows.value = map ? data.map((raw) => map(raw)) : (data as Row[])
     total.value = Number(answer?.[totalField] ?? 0)
     status.value = rows.value.length === total.value ? 'nomore' : 'loadmore'
+    failed.value = false
   }
 
   /** Asks for the rows with the current pageSize. A failure keeps the rows shown. */
@@ -47,6 +50,7 @@ export function useGrowList<Row>(options: GrowListOptions<Row>) {
     } catch {
       // the client has shown the message; an overtaken growth must not stay 'loading'
       if (status.value === 'loading') status.value = 'loadmore'
+      failed.value = true
     } finally {
       loaded.value = true
     }
@@ -70,5 +74,15 @@ export function useGrowList<Row>(options: GrowListOptions<Row>) {
     }
   }
 
-  return { rows, pageSize, status, total, loaded, load, loadMore }
+  /** Back to "nothing asked yet" (the grown pageSize stays): before loading another filter. */
+  function clear(): void {
+    lastAsked++
+    rows.value = []
+    total.value = 0
+    loaded.value = false
+    failed.value = false
+    status.value = 'loadmore'
+  }
+
+  return { rows, pageSize, status, total, loaded, failed, load, loadMore, clear }
 }

@@ -1,5 +1,6 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
 import NotAvailable from '@/component/NotAvailable.vue'
+import { CADRE_ENTRIES, SECRETARY_CARDS, SECRETARY_ENTRIES } from '@/component/home/homeLinks'
 import { useStore } from '@/store'
 
 /** One component shown in a tab, with the properties it is given. */
@@ -34,21 +35,27 @@ export interface RoleWorkspace {
 
 // Screens built by later work show one plain block until they exist.
 const notYet = (title: string): RoleView => ({ component: markRaw(NotAvailable), props: { title } })
-const lazy = (load: () => Promise<{ default: Component }>): RoleView => ({
+const lazy = (load: () => Promise<{ default: Component }>, props?: Record<string, unknown>): RoleView => ({
   component: markRaw(defineAsyncComponent(load)),
+  props,
 })
+const villageHome = () => import('@/component/home/VillageHome.vue')
+const fieldHome = () => import('@/component/home/FieldHome.vue')
 
 const tabIcon = (name: string) => ({
   iconPath: `/static/tabbaricon/${name}.png`,
   selectedIconPath: `/static/tabbaricon/${name}Selected.png`,
 })
 
-const taskList = notYet('任务列表')
+const taskList: RoleView = {
+  ...lazy(() => import('@/pages/villagecontract/task/index.vue')),
+  props: { inLayout: true },
+}
 
 export const roleWorkspaces: Record<string, RoleWorkspace> = {
   VillageSecretary: {
-    home: notYet('首页'),
-    middle: notYet('综合报表'),
+    home: lazy(villageHome, { entries: SECRETARY_ENTRIES, cards: SECRETARY_CARDS }),
+    middle: lazy(() => import('@/pages/villagesecretary/statistics/Dashboard.vue')),
     work: lazy(() => import('@/pages/villagesecretary/work/work.vue')),
     middleTitle: '综合报表',
     middleTab: { text: '统计', ...tabIcon('tongji') },
@@ -57,7 +64,7 @@ export const roleWorkspaces: Record<string, RoleWorkspace> = {
     ownTabbar: false,
   },
   VillageCadres: {
-    home: notYet('首页'),
+    home: lazy(villageHome, { entries: CADRE_ENTRIES }),
     middle: lazy(() => import('@/pages/villagecadres/log/log.vue')),
     work: lazy(() => import('@/pages/villagecadres/work/work.vue')),
     middleTitle: '重点人员遍访',
@@ -67,7 +74,7 @@ export const roleWorkspaces: Record<string, RoleWorkspace> = {
     ownTabbar: false,
   },
   BaoHuPerson: {
-    home: notYet('首页'),
+    home: lazy(fieldHome, { role: 'contact' }),
     middle: taskList,
     work: lazy(() => import('@/pages/villagecontract/work/work.vue')),
     middleTitle: '任务列表',
@@ -77,7 +84,7 @@ export const roleWorkspaces: Record<string, RoleWorkspace> = {
     ownTabbar: false,
   },
   GroupLeader: {
-    home: notYet('首页'),
+    home: lazy(fieldHome, { role: 'leader' }),
     middle: taskList,
     work: lazy(() => import('@/pages/villagegroupLeader/work/index.vue')),
     middleTitle: '任务列表',

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { buildUrl } from '@/platform/nav'
 import { fakeHttp, feedback, flush } from '../utils'
 import { member, openOnTop, PREFIX, signInAs } from './fixtures'
@@ -71,6 +71,8 @@ describe('draft of the label screen', () => {
       .on('GET', '/meta/list', { body: { data: [{ id: 5, name: '低保户' }, { id: 6, name: '残疾人' }] } })
     const url = buildUrl('/pages/cunmin/addLabel', { id: 7 })
     let page = await openOnTop(url)
+    // the groups arrive after the page is up; a busy machine can take longer than a flush
+    await vi.waitFor(() => expect(page.wrapper.find('[data-group]').exists()).toBe(true))
     await page.wrapper.find('[data-group]').trigger('click')
     await flush()
     await page.wrapper.findAll('[data-tag]')[0]!.trigger('click')

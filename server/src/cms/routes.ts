@@ -15,7 +15,7 @@ const pageQuery = {
   type: 'object',
   properties: {
     page: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 },
-    pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
+    pageSize: { type: 'integer', minimum: 1, maximum: 10_000, default: 10 },
   },
 } as const
 

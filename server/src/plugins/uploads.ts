@@ -140,6 +140,11 @@ export interface FormOptions<T> extends Omit<UploadOptions, 'validate'> {
    * numbers from either; it may also look things up (is the record the user's to write?).
    */
   parse(fields: Record<string, unknown>): T | Promise<T>
+  /**
+   * Runs once the key is claimed and before any file is stored: checks of a state that the
+   * first send changes (a task's status), so that its repeat is answered, not refused.
+   */
+  beforeStore?(value: T): void | Promise<void>
 }
 
 /**
@@ -154,12 +159,15 @@ export async function readForm<T>(request: FastifyRequest, options: FormOptions<
     if (body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body))) {
       throw httpError(400, '请求内容应为一个对象')
     }
-    return { value: await options.parse((body ?? {}) as Record<string, unknown>), refs: [] }
+    const value = await options.parse((body ?? {}) as Record<string, unknown>)
+    await options.beforeStore?.(value)
+    return { value, refs: [] }
   }
   const { fields, files } = await readParts(request, options)
   const value = await options.parse(fields)
   const digests = files.map((f) => createHash('sha256').update(f.bytes).digest('base64url'))
   await claimKey(request, fingerprint(request, { value, files: digests }))
+  await options.beforeStore?.(value)
   const stored = await storeParts(request, files, options.folder)
   return { value, refs: stored.map((f) => f.ref) }
 }

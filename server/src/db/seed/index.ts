@@ -7,6 +7,7 @@ import { seedHelpTasks } from './helptask'
 import { seedMetas } from './metas'
 import type { ImageStore } from '../../plugins/images'
 import { keepDemoVisitsCurrent, seedRegister } from './register'
+import { seedShops } from './shops'
 import { seedWorklog } from './worklog'
 import { seedTasks } from './tasks'
 
@@ -44,4 +45,5 @@ export async function seedDemo(db: Kysely<DB>, ctx: SeedContext): Promise<void> 
   await seedOnce(db, 'demo_worklog', ctx.now, () => seedWorklog(db, ctx))
   await seedOnce(db, 'demo_tasks_seeded', ctx.now, () => seedTasks(db, ctx))
   await seedOnce(db, 'demo_helptasks_seeded', ctx.now, () => seedHelpTasks(db, ctx))
+  await seedOnce(db, 'demo_shops_seeded', ctx.now, () => seedShops(db, ctx))
 }

@@ -43,7 +43,7 @@ export default async function volunteerTasks(app: FastifyInstance): Promise<void
   // Once per person while places are left; the place is taken by one conditional update.
   app.post<{ Params: { id: number } }>(
     '/residentvolunteersservicetaskcenter/claim/:id',
-    { config: { roles: VOLUNTEERS }, schema: { params: idParams } },
+    { config: { roles: VOLUNTEERS, idempotent: true }, schema: { params: idParams } },
     async (request) => {
       const taskId = (await volunteerTaskRow(app, request.params.id)).id
       const userId = request.user!.id
@@ -65,17 +65,24 @@ export default async function volunteerTasks(app: FastifyInstance): Promise<void
   // Once per claimant, while the task is open; names and phones come from the session.
   app.patch<{ Params: { id: number } }>(
     '/residentvolunteersservicetaskcenter/:id/resident',
-    { config: { roles: VOLUNTEERS }, schema: { params: idParams } },
+    { config: { roles: VOLUNTEERS, idempotent: true }, schema: { params: idParams } },
     async (request) => {
       const user = request.user!
       const task = await volunteerTaskRow(app, request.params.id)
       const claim = await findClaim(app.db, task.id, user.id)
       if (!claim) throw httpError(403, NOT_CLAIMED)
-      if (claim.completed_at !== null) throw httpError(409, ALREADY_COMPLETED)
-      if (!allows(MOVES.complete, task)) statusChanged()
 
       // The form holds only the chosen photos' local paths: nothing of it is kept.
-      const { photos } = await readPhotoForm(request, { base: 'voucherPicturesImagePath', maxFiles: MAX_COMPLETION_PHOTOS, validate: () => null })
+      const { photos } = await readPhotoForm(request, {
+        base: 'voucherPicturesImagePath',
+        maxFiles: MAX_COMPLETION_PHOTOS,
+        validate: () => null,
+        async stillOpen() {
+          if ((await findClaim(app.db, task.id, user.id))?.completed_at != null) throw httpError(409, ALREADY_COMPLETED)
+          const now = await findTask(app.db, task.id)
+          if (!now || !allows(MOVES.complete, now)) statusChanged()
+        },
+      })
       const now = app.clock()
       await app.db.transaction().execute(async (trx) => {
         if (!(await applyMove(trx, 'complete', { taskId: task.id, userId: user.id, now }))) statusChanged()

@@ -113,3 +113,54 @@ describe('GET /residentvolunteersservicetaskcenter/list', () => {
     expect(small.data).toHaveLength(2)
   })
 })
+
+describe('resending a claim, a completion or a result after a lost answer', () => {
+  const keyed = (key: string) => ({ 'idempotency-key': key })
+
+  it('answers the repeat of a claim and of a completion with photos as the first, and records each once', async () => {
+    const id = await volunteerTask(3)
+    const first = await t.injectAs('BaoHuPerson', { method: 'POST', url: api.url(`/residentvolunteersservicetaskcenter/claim/${id}`), headers: keyed('claim-key-0001') })
+    const again = await t.injectAs('BaoHuPerson', { method: 'POST', url: api.url(`/residentvolunteersservicetaskcenter/claim/${id}`), headers: keyed('claim-key-0001') })
+    expect([first.statusCode, again.statusCode]).toEqual([200, 200])
+    expect((await details('BaoHuPerson', id)).tasksClaimNumber).toBe(1)
+
+    const png = landscape(3, 30, 20)
+    const send = () =>
+      t.injectAs('BaoHuPerson', {
+        method: 'POST',
+        url: api.url(`/residentvolunteersservicetaskcenter/${id}/resident`),
+        ...multipart([{ name: 'voucherPicturesImagePath0', data: png, filename: '0.png', type: 'image/png' }], {
+          'unifile-arr': 'voucherPicturesImagePath',
+          ...api.patch,
+          ...keyed('done-key-0001'),
+        }),
+      })
+    expect((await send()).statusCode).toBe(200)
+    const repeat = await send()
+    expect(repeat.statusCode).toBe(200)
+    expect(repeat.headers['idempotent-replayed']).toBe('true')
+    expect(await results('BaoHuPerson', id)).toHaveLength(1)
+  })
+
+  it("answers the repeat of a cadre's result with vouchers as the first, and a new key is refused as a second move", async () => {
+    const id = await addTask(api.db, { type: 1, status: 20, assignee: 2 })
+    const png = landscape(2, 30, 20)
+    const send = (key: string) =>
+      t.injectAs('VillageCadres', {
+        method: 'POST',
+        url: api.url(`/taskcenter/${id}/gridmember`),
+        ...multipart(
+          [
+            { name: 'processingType', data: '3' },
+            { name: 'comment', data: '上门' },
+            { name: 'voucherPicturesImagePath0', data: png, filename: '0.png', type: 'image/png' },
+          ],
+          { 'unifile-arr': 'voucherPicturesImagePath', ...api.patch, ...keyed(key) },
+        ),
+      })
+    expect((await send('result-key-01')).statusCode).toBe(200)
+    expect((await send('result-key-01')).statusCode).toBe(200)
+    expect((await send('result-key-02')).statusCode).toBe(409)
+    expect(await results('VillageSecretary', id)).toHaveLength(1)
+  })
+})

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import { httpError } from '../../plugins/errors'
-import { readUpload } from '../../plugins/uploads'
+import { readForm } from '../../plugins/uploads'
 
 /** The text fields of a form, as JSON or as the text fields of its multipart upload. */
 export type Fields = Record<string, unknown>
@@ -27,19 +27,19 @@ export function choice<T extends number>(fields: Fields, name: string, allowed: 
  * Reads a form that may carry photos: a JSON body, or a multipart upload whose photo parts
  * are named `base` plus 0, 1, 2 …. The fields are checked by `validate` (one function for
  * both shapes); photo references come only from the stored uploads, never from a field.
+ * `stillOpen` checks the task's state after the request's key is claimed (a repeat of a
+ * send that went through is answered as the first) and before any photo is stored.
  */
 export async function readPhotoForm<T>(
   request: FastifyRequest,
-  opts: { base: string; maxFiles: number; validate: (fields: Fields) => T },
+  opts: { base: string; maxFiles: number; validate: (fields: Fields) => T; stillOpen: () => Promise<void> },
 ): Promise<{ input: T; photos: string[] }> {
-  if (!request.isMultipart()) {
-    const body = request.body ?? {}
-    if (typeof body !== 'object' || Array.isArray(body)) throw httpError(400, '请求内容不正确')
-    return { input: opts.validate(body as Fields), photos: [] }
-  }
-  if (request.headers['unifile-arr'] !== opts.base) throw httpError(400, `请以 ${opts.base} 上传照片`)
-  let input: T | undefined
-  // Nothing is stored unless the fields pass.
-  const upload = await readUpload(request, { accept: ['image'], maxFiles: opts.maxFiles, validate: (fields) => void (input = opts.validate(fields)) })
-  return { input: input as T, photos: upload.files.map((f) => f.ref) }
+  if (request.isMultipart() && request.headers['unifile-arr'] !== opts.base) throw httpError(400, `请以 ${opts.base} 上传照片`)
+  const { value, refs } = await readForm(request, {
+    accept: ['image'],
+    maxFiles: opts.maxFiles,
+    parse: opts.validate,
+    beforeStore: opts.stillOpen,
+  })
+  return { input: value, photos: refs }
 }

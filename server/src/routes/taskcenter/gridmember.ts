@@ -23,7 +23,7 @@ export function gridTaskInput(fields: Fields): Required<GridTaskInput> {
 export default async function gridmember(app: FastifyInstance): Promise<void> {
   app.patch<{ Params: { id: number } }>(
     '/taskcenter/:id/gridmember',
-    { config: { roles: ['VillageCadres'] }, schema: { params: idParams } },
+    { config: { roles: ['VillageCadres'], idempotent: true }, schema: { params: idParams } },
     async (request) => {
       const user = request.user!
       const taskId = request.params.id
@@ -31,9 +31,16 @@ export default async function gridmember(app: FastifyInstance): Promise<void> {
       const task = await findTask(app.db, taskId)
       if (!task) throw httpError(404, TASK_NOT_FOUND)
       if (task.assignee_user_id !== user.id) throw httpError(403, NOT_YOUR_TASK)
-      if (!allows(MOVES.finish, task)) statusChanged()
 
-      const { input, photos } = await readPhotoForm(request, { base: 'voucherPicturesImagePath', maxFiles: MAX_VOUCHERS, validate: gridTaskInput })
+      const { input, photos } = await readPhotoForm(request, {
+        base: 'voucherPicturesImagePath',
+        maxFiles: MAX_VOUCHERS,
+        validate: gridTaskInput,
+        async stillOpen() {
+          const now = await findTask(app.db, taskId)
+          if (!now || !allows(MOVES.finish, now)) statusChanged()
+        },
+      })
       const now = app.clock()
       const move = PROCESSING_MOVES[input.processingType]
       const won = await app.db.transaction().execute(async (trx) => {

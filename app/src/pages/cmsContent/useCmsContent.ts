@@ -1,0 +1,52 @@
+import { computed, ref } from 'vue'
+import type { CmsItem } from '@tenvale/wire'
+import { getDetail } from '@/api/cms'
+import { onPageLoad, openExternal, setPageTitle } from '@/platform'
+import { useStore } from '@/store'
+import { renderArticle } from './sanitizeArticle'
+
+export interface Article {
+  title: string
+  time: string
+  hits: number | string
+  html: string
+}
+
+/** The article page: one item of the content server, its body rewritten and made safe. */
+export function useCmsContent() {
+  const store = useStore()
+  const article = ref<Article | null>(null)
+  const loaded = computed(() => article.value !== null)
+
+  async function load(id: string): Promise<void> {
+    try {
+      const item: Partial<CmsItem> | null = await getDetail.request({ id })
+      const village = store.getters.village
+      const content = typeof item?.content === 'string' ? item.content : ''
+      article.value = {
+        title: typeof item?.title === 'string' ? item.title : '',
+        time: typeof item?.addDate === 'string' ? item.addDate.replace('T', ' ') : '',
+        hits: item?.hits ?? 0,
+        html: renderArticle(content, { baseUrl: village.baseUrl ?? '', cmsImagePrefix: village.cmsImagePrefix ?? '' }),
+      }
+    } catch {
+      // the client has shown the message; the page stays empty
+    }
+  }
+
+  onPageLoad((query) => {
+    if (query.title) setPageTitle(String(query.title))
+    void load(String(query.id ?? ''))
+  })
+
+  /** Links of the body open in the system's browser. */
+  function onBodyClick(event: MouseEvent): void {
+    const link = (event.target as Element | null)?.closest?.('a')
+    if (!link) return
+    event.preventDefault()
+    const href = link.getAttribute('href')
+    if (href) void openExternal(href).catch(() => {})
+  }
+
+  return { article, loaded, onBodyClick }
+}

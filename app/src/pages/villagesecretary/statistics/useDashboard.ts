@@ -1,0 +1,93 @@
+import { computed, onBeforeUnmount, ref } from 'vue'
+import type { CadreQuality, MonthNeed, MonthScore, PersonnelTotal } from '@tenvale/wire'
+import { getGridCount, getMember, getMonthNeed, getStarCount } from '@/api/statistics'
+import { latestOnly } from '@/composables/latestOnly'
+import { COLUMN_CATEGORIES, columnChart, lineChart, MONTHS, PIE_SERIES, pieChart } from './charts'
+import { DEMO1_SIZE, type Demo1Config } from './demo1'
+
+export const COUNTERS = [
+  ['村民人数', 'permanentResident'],
+  ['重点人员', 'keypersonnel'],
+  ['住户', 'household'],
+  ['门店', 'store'],
+  ['村干部', 'gridMember'],
+] as const satisfies readonly (readonly [string, keyof PersonnelTotal])[]
+
+/** The ring list is replaced this long after its answer has come. */
+export const RINGS_DELAY_MS = 600
+
+/** A score that is absent or 0 shows as a full ring. */
+const score = (value: unknown): string => (value === undefined || value === null || value === '' || Number(value) === 0 ? '100' : String(value))
+
+/** One `demo1` configuration per cadre of the answer, in order. */
+export function ringsFrom(entries: CadreQuality[]): Demo1Config[] {
+  return entries.map((e) => ({
+    ...e,
+    ...DEMO1_SIZE,
+    firstWidth: 60,
+    secondWidth: 40,
+    thirdlyWidth: 20,
+    first: score(e.item2),
+    second: score(e.item4),
+    thirdly: score(e.item3),
+  }))
+}
+
+const num = (value: unknown): number => (Number.isFinite(Number(value)) ? Number(value) : 0)
+
+/** The secretary's statistics: four requests at once, each filling its own part when it comes. */
+export function useDashboard() {
+  const totals = ref<Partial<PersonnelTotal>>({})
+  const need = ref<MonthNeed | null>(null)
+  const scores = ref<(number | null)[]>([])
+  const rings = ref<Demo1Config[]>([])
+  const tickets = { totals: latestOnly(), need: latestOnly(), scores: latestOnly(), rings: latestOnly() }
+  let ringTimer: ReturnType<typeof setTimeout> | undefined
+
+  const counters = computed(() => COUNTERS.map(([name, field]) => ({ name, count: totals.value[field] ?? '' })))
+  const pieValues = computed<[number, number]>(() => [num(need.value?.finishedTask), num(need.value?.notFinishedTask)])
+  const columnValues = computed(() => [
+    num(need.value?.securityService),
+    num(need.value?.gridService),
+    num(need.value?.socialServices),
+    num(need.value?.comprehensiveManagementStabilityMaintenance),
+  ])
+  const pie = computed(() => pieChart(pieValues.value))
+  const columns = computed(() => columnChart(columnValues.value))
+  const line = computed(() => lineChart(scores.value))
+  const pieLabel = computed(() => `本月民意需求统计：${PIE_SERIES.map((s, i) => `${s.name} ${pieValues.value[i]}`).join('，')}`)
+  const columnLabel = computed(() => `本月任务来源：${COLUMN_CATEGORIES.map((c, i) => `${c} ${columnValues.value[i]}`).join('，')}`)
+  const lineLabel = computed(() => {
+    const shown = scores.value.map((v, i) => `${MONTHS[i]} ${v ?? '无'}`)
+    return `村综合服务评分：${shown.length ? shown.join('，') : '暂无'}`
+  })
+
+  function keep<T>(ticket: ReturnType<typeof latestOnly>, request: Promise<T>, store: (answer: T) => void): Promise<void> {
+    const current = ticket.next()
+    return request.then(
+      (answer) => {
+        if (current()) store(answer)
+      },
+      () => {},
+    )
+  }
+
+  function initData(): Promise<unknown> {
+    return Promise.all([
+      keep(tickets.totals, getMember.request(), (a: PersonnelTotal) => (totals.value = a ?? {})),
+      keep(tickets.need, getMonthNeed.request(), (a: MonthNeed) => (need.value = a)),
+      keep(tickets.scores, getStarCount.request(), (a: MonthScore[]) => {
+        scores.value = (Array.isArray(a) ? a : []).slice(0, 12).map((m) => (m?.item2 === null || m?.item2 === undefined ? null : num(m.item2)))
+      }),
+      keep(tickets.rings, getGridCount.request(), (a: CadreQuality[]) => {
+        const list = ringsFrom(Array.isArray(a) ? a : [])
+        clearTimeout(ringTimer)
+        ringTimer = setTimeout(() => (rings.value = list), RINGS_DELAY_MS)
+      }),
+    ])
+  }
+
+  onBeforeUnmount(() => clearTimeout(ringTimer))
+
+  return { counters, pie, columns, line, pieLabel, columnLabel, lineLabel, rings, initData }
+}

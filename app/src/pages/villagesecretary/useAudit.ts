@@ -1,0 +1,57 @@
+import { ref } from 'vue'
+import type { TaskCenterRecord } from '@tenvale/wire'
+import { updateSecretaryopinions } from '@/api/communityaffairs'
+import { getCommunityList } from '@/api/taskcenter'
+import { useGrowList } from '@/composables/useGrowList'
+import { toast } from '@/platform'
+
+export const WAITING_FOR_REVIEW = 15
+
+/** The collective affairs waiting for the secretary's review, and the decision on one of them. */
+export function useAudit() {
+  const list = useGrowList<TaskCenterRecord>({
+    fetch: (paging) => getCommunityList.request({ ...paging, taskStatus: WAITING_FOR_REVIEW }),
+  })
+  const dialogShown = ref(false)
+  const opinion = ref('')
+  const deciding = ref<number | null>(null)
+  const sending = ref(false)
+
+  function openDecision(task: TaskCenterRecord) {
+    if (sending.value) return
+    deciding.value = task.id
+    // an opinion written for one affair never carries over to another
+    opinion.value = ''
+    dialogShown.value = true
+  }
+
+  function closeDecision() {
+    if (sending.value) return
+    dialogShown.value = false
+    opinion.value = ''
+  }
+
+  /** One decision at a time; the decided row leaves the list by its id, whatever moved meanwhile. */
+  async function decide(through: boolean) {
+    const id = deciding.value
+    if (id === null || sending.value) return
+    sending.value = true
+    const body = through ? { isThrough: true, secretaryOpinions: opinion.value } : { isThrough: false, reason: opinion.value }
+    try {
+      await updateSecretaryopinions.request({ id }, body)
+    } catch {
+      return // the client has shown why; the dialog stays with the opinion
+    } finally {
+      sending.value = false
+    }
+    dialogShown.value = false
+    deciding.value = null
+    opinion.value = ''
+    toast({ text: '处理成功！', icon: 'success' })
+    const before = list.rows.value.length
+    list.rows.value = list.rows.value.filter((r) => r.id !== id)
+    if (list.rows.value.length < before) list.total.value = Math.max(0, list.total.value - 1)
+  }
+
+  return { ...list, dialogShown, opinion, deciding, sending, openDecision, closeDecision, decide }
+}
