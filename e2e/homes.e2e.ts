@@ -29,7 +29,7 @@ const newsItems = (page: Page) => screen(page).locator('[data-test="news-item"]'
 test('the secretary home opens the screen of each entry and card', async ({ page, server }) => {
   await signIn(page, server, demoUser('secretary'), 'account')
   await expect(screen(page).getByText('首页', { exact: true })).toBeVisible()
-  await expect(screen(page).getByText('青溪村')).toBeVisible()
+  await expect(screen(page).getByText('青溪村', { exact: true })).toBeVisible()
   await expect(newsItems(page)).toHaveCount(10)
   await saveScreenshot(page, 'home-secretary')
   const targets: [string, string][] = [
