@@ -1,4 +1,5 @@
-import { get, putFile } from './endpoint'
+import { get } from './endpoint'
+import { putFile } from './putFile'
 
 // The social worker's help tasks (`HelpTask` of @tenvale/wire). Their paths begin with the
 // fixed segment /SocialWorker, not with the village's prefix.

@@ -1,6 +1,6 @@
 import { registerLocalFile } from './media'
 
-// Recorder and player live apart from the rest of the media services: only the help-task
+// Recorder, player and the vibration that starts a recording live apart from the rest of the media services: only the help-task
 // screens use them, so they load with those screens and not with the first one.
 
 export interface RecordingResult {
@@ -163,6 +163,15 @@ function browserPlayer(): AudioPlayer {
       endedListeners.length = 0
       errorListeners.length = 0
     },
+  }
+}
+
+/** Vibrates where the device can; resolves in any case. */
+export async function vibrate(kind: 'long' | 'short' = 'long'): Promise<void> {
+  try {
+    navigator.vibrate?.(kind === 'long' ? 400 : 15)
+  } catch {
+    /* no vibration on this device */
   }
 }
 

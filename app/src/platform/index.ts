@@ -36,13 +36,12 @@ export {
   registerLocalFile,
   previewImages,
   imageInfo,
-  vibrate,
   download,
   dial,
   openExternal,
 } from './media'
 export type { ImageInfo } from './media'
-export { createRecorder, createAudioPlayer, VOICE_BITS_PER_SECOND } from './audio'
+export { createRecorder, createAudioPlayer, vibrate, VOICE_BITS_PER_SECOND } from './audio'
 export type { Recorder, RecordingResult, AudioPlayer } from './audio'
 export { scanCode } from './scan'
 export type { CodeScanner } from './scan'

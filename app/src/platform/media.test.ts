@@ -1,5 +1,5 @@
-import { createRecorder, VOICE_BITS_PER_SECOND } from './audio'
-import { download, pickImages, readLocalFile, vibrate } from './media'
+import { createRecorder, vibrate, VOICE_BITS_PER_SECOND } from './audio'
+import { download, pickImages, readLocalFile } from './media'
 import { imageFile, pickImagesWith } from '../../test/utils'
 
 describe('media', () => {

@@ -94,15 +94,6 @@ export function imageInfo(src: string): Promise<ImageInfo> {
   return imageInfoReader(src)
 }
 
-/** Vibrates where the device can; resolves in any case. */
-export async function vibrate(kind: 'long' | 'short' = 'long'): Promise<void> {
-  try {
-    navigator.vibrate?.(kind === 'long' ? 400 : 15)
-  } catch {
-    /* no vibration on this device */
-  }
-}
-
 /**
  * Downloads an address into a local file, reporting the percentage as it goes.
  * Fails like a network failure when no data came for 60000 ms.
