@@ -14,6 +14,7 @@ import * as opinions from './041_opinions'
 import * as snapReports from './042_snap_reports'
 import * as points from './043_points'
 import * as helpTasks from './050_help_tasks'
+import * as householdSearch from './070_household_search'
 import * as shops from './060_shops'
 
 /** Every migration of a village database, in the order they apply. Add a domain's with one line. */
@@ -33,5 +34,6 @@ export const migrations: Migration[] = [
   { name: '042_snap_reports', up: snapReports.up },
   { name: '043_points', up: points.up },
   { name: '050_help_tasks', up: helpTasks.up },
+  { name: '070_household_search', up: householdSearch.up },
   { name: '060_shops', up: shops.up },
 ]
