@@ -22,6 +22,9 @@ test('an expired session leads back to the login screen with nothing below it', 
     ),
   )
   await signIn(page, server, contact, 'account')
+  // the home's own loads must be done: the first request after the expiry is the centre's
+  await expect(screen(page).locator('[data-test="news-item"]')).toHaveCount(10)
+  await page.waitForLoadState('networkidle')
   const sent = recordVillageRequests(page)
   await homeLoaded
 
