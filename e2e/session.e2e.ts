@@ -15,18 +15,11 @@ const EXPIRED = '您的身份已过期，请选择重新登录'
 test('an expired session leads back to the login screen with nothing below it', async ({ page, server }) => {
   const contact = demoUser('contact')
   const toasts = await recordToasts(page)
-  // the contact's home asks for its inspection figures; the session ends after they have come back
-  const homeLoaded = Promise.all(
-    ['/householdinspectionrecords/isinspection', '/householdinspectionrecords/management', '/residents/list'].map((path) =>
-      page.waitForResponse((r) => r.url().includes(path)),
-    ),
-  )
   await signIn(page, server, contact, 'account')
   // the home's own loads must be done: the first request after the expiry is the centre's
   await expect(screen(page).locator('[data-test="news-item"]')).toHaveCount(10)
   await page.waitForLoadState('networkidle')
   const sent = recordVillageRequests(page)
-  await homeLoaded
 
   server.expireSessions()
   const expired = page.waitForResponse((r) => /\/v\/1\/api\//.test(r.url()) && r.status() === 402)
