@@ -16,6 +16,9 @@ test('an expired session leads back to the login screen with nothing below it', 
   const contact = demoUser('contact')
   const toasts = await recordToasts(page)
   await signIn(page, server, contact, 'account')
+  // the home's own loads must be done: the first request after the expiry is the centre's
+  await expect(screen(page).locator('[data-test="news-item"]')).toHaveCount(10)
+  await page.waitForLoadState('networkidle')
   const sent = recordVillageRequests(page)
   // the home's own requests answer first: the expiry is to meet the personal centre's
   await page.waitForLoadState('networkidle')

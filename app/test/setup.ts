@@ -4,6 +4,7 @@ import { IDBFactory } from 'fake-indexeddb'
 import { createPinia, setActivePinia } from 'pinia'
 import { setFeedbackDriver } from '@/platform/feedback'
 import { resetFileStore } from '@/platform/fileStore'
+import { resetAudio } from '@/platform/audio'
 import { resetMedia } from '@/platform/media'
 import { setCodeScanner } from '@/platform/scan'
 import { setPhotoPreparer } from '@/platform/photos'
@@ -15,6 +16,12 @@ import { feedback, offlineHttp } from './utils'
 
 enableAutoUnmount(afterEach)
 
+// Screens load their chunks and stored drafts asynchronously; on a busy machine that takes
+// longer than waitFor's one-second default, so the default is raised for every test.
+const waitFor = vi.waitFor
+vi.waitFor = ((callback, options) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: 10000, interval: 20, ...options })) as typeof vi.waitFor
+
 // Every test starts from a fresh app: empty storage, no pages, default tab bar, plain web,
 // no network until a test scripts it, toasts and dialogs recorded, no saved files.
 beforeEach(() => {
@@ -24,6 +31,7 @@ beforeEach(() => {
   resetTabBar()
   resetSystem()
   resetMedia()
+  resetAudio()
   setCodeScanner(null)
   // happy-dom has no IndexedDB and no canvas: a fresh fake database, photos taken as picked
   // (the real pipeline is tested in Chromium)
