@@ -20,8 +20,6 @@ test('an expired session leads back to the login screen with nothing below it', 
   await expect(screen(page).locator('[data-test="news-item"]')).toHaveCount(10)
   await page.waitForLoadState('networkidle')
   const sent = recordVillageRequests(page)
-  // the home's own requests answer first: the expiry is to meet the personal centre's
-  await page.waitForLoadState('networkidle')
 
   server.expireSessions()
   const expired = page.waitForResponse((r) => /\/v\/1\/api\//.test(r.url()) && r.status() === 402)
