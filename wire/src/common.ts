@@ -7,6 +7,14 @@ export interface ListAnswer<T> {
   count: number
 }
 
+/** The answer of a create that tells only the new record's key. */
+export interface Created {
+  id: number
+}
+
+/** The answer of a change that has nothing to tell. */
+export type Done = Record<string, never>
+
 /** The paging of a list query; both absent asks for the server's default page. */
 export interface PagingQuery {
   page?: number
