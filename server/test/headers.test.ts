@@ -8,6 +8,7 @@ const dist = mkdtempSync(join(tmpdir(), 'tenvale-dist-'))
 mkdirSync(join(dist, 'assets'))
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>t</title>')
 writeFileSync(join(dist, 'assets', 'index-abc.js'), 'export {}')
+writeFileSync(join(dist, 'assets', 'index-abc.css'), 'body{}')
 
 /** The policy as a map of directive to its sources. */
 function directives(policy: string | undefined): Record<string, string[]> {
@@ -47,6 +48,13 @@ describe('security headers', () => {
       'form-action': ["'self'"],
       'frame-ancestors': ["'none'"],
     })
+  })
+
+  it('sends no policy with a style sheet, which ignores it', async () => {
+    const res = await t.inject({ method: 'GET', url: '/assets/index-abc.css' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-security-policy']).toBeUndefined()
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
   })
 
   it('lets only the app frame the agreement pages', async () => {

@@ -19,7 +19,14 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
  * The built app at `/`: the build's `.br` / `.gz` copy that the request accepts, else the file.
  * Hashed assets never change under their name; everything else is asked again every time.
  */
-export async function registerAppFiles(app: FastifyInstance, root: string, headers: Record<string, string> = {}): Promise<void> {
+/** A page or a script (which may run as a worker): the files a Content-Security-Policy governs. */
+const GOVERNED = /\.(html?|m?js)(\.(br|gz))?$/
+
+/**
+ * `policyHeaders` go on pages and scripts only: a style sheet, font or picture ignores them, and
+ * on a slow link 18 copies of the policy cost as much as a screen's script.
+ */
+export async function registerAppFiles(app: FastifyInstance, root: string, policyHeaders: Record<string, string> = {}): Promise<void> {
   await app.register(fastifyStatic, {
     root: resolve(root),
     prefix: '/',
@@ -29,7 +36,7 @@ export async function registerAppFiles(app: FastifyInstance, root: string, heade
     setHeaders(reply, path) {
       const hashed = /[/\\]assets[/\\]/.test(path)
       reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-      reply.headers(headers)
+      if (GOVERNED.test(path)) reply.headers(policyHeaders)
     },
   })
 }
