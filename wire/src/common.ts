@@ -12,3 +12,11 @@ export interface PagingQuery {
   page?: number
   pageSize?: number
 }
+
+/** The answer of a call that only acts: an empty record. */
+export type EmptyAnswer = Record<string, never>
+
+/** The answer of a create that tells only the new key. */
+export interface CreatedAnswer {
+  id: number
+}

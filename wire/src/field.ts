@@ -211,3 +211,8 @@ export interface HouseholdPointsRecordAnswer {
   data: PointsEntry[]
   count: number
 }
+
+/** Query of `GET /householdinspectionrecords`: the day, today when absent. */
+export interface InspectionSummaryQuery {
+  createDate?: string
+}

@@ -101,3 +101,18 @@ export interface GridMemberRecordCreated {
 export interface RecordDecision {
   isAgreed: boolean
 }
+
+/** What a deleted visit log answers: its key. */
+export interface VisitLogDeleted {
+  id: number
+}
+
+/** `exportList`: the request is found by the code of its QR image alone. */
+export interface GridMemberRecordQuery {
+  guid: string
+}
+
+/** What a decision answers: the request and the decision taken. */
+export interface RecordDecided extends RecordDecision {
+  id: number
+}
