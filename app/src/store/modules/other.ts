@@ -1,6 +1,8 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import { get } from '@/api/endpoint'
 import type { GridEntry } from '@/types'
+import type { GridMember, Id, ListAnswer } from '@tenvale/wire'
 import { looseEqual } from '@/utils/looseEqual'
 import { persistModule } from '../persist'
 import { useUserStore } from './user'
@@ -32,8 +34,9 @@ export const useOtherStore = defineStore('other', () => {
    * changes; when a count fails, the grids are already kept and `todo` keeps its value.
    */
   async function setTodo() {
-    // Imported when asked, not at load: the endpoint modules and this store import each other.
-    const [{ wanggeyuanList: members }, { gridUndo: incomplete }] = await Promise.all([import('@/api/gridmember'), import('@/api/gridmemberworklog')])
+    // Built here, not at import: the endpoint module and this store import each other.
+    const members = get<[], ListAnswer<GridMember> | undefined>('/gridmember/list')
+    const incomplete = get<[gridId: Id], number>('/gridmemberworklog/{id}/incompletestatistics')
     const userId = user.userInfo.id
     const list = await members.request()
     const member = (list?.data ?? []).find((m) => looseEqual(m.userId, userId))
