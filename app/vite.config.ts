@@ -5,6 +5,14 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
+import { buildStamp } from './build/buildStamp.ts'
+import { compressAssets } from './build/compressAssets.ts'
+import { firstScreenPreload } from './build/firstScreenPreload.ts'
+import { vantIconSubset } from './build/vantIconSubset.ts'
+
+// The login screen: preloaded beside the entry, its icons inline.
+const FIRST_SCREEN = ['src/pages/login/login.vue']
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -18,6 +26,28 @@ export default defineConfig({
       // Test runs of several workers must not rewrite the declaration file at once.
       dts: process.env.VITEST ? false : 'src/components.d.ts',
     }),
+    vantIconSubset(FIRST_SCREEN),
+    firstScreenPreload(FIRST_SCREEN),
+    // The app shell opens offline: the built app is precached, nothing else is cached.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,webmanifest,woff2}', 'static/{logo,bj,404}.png', 'static/icons/*.png'],
+        // Only the app's own page falls back to the cached index.html: agreement pages,
+        // the village servers (`/v/N/api`, `/v/N/image/`) and the content server go to the network.
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [/^\/$/, /^\/index\.html$/],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        // A new build waits for the next start, unless it arrives while the start is untouched.
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+    }),
+    compressAssets(),
+    buildStamp(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -28,12 +58,14 @@ export default defineConfig({
   build: {
     manifest: true,
     target: 'es2020',
+    // every browser of the es2020 target has <link rel="modulepreload">: no polyfill in the entry
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'happy-dom',
     globals: true,
     setupFiles: ['test/setup.ts'],
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
     testTimeout: 20000,
     // Vant's modules import their CSS; they must go through Vite rather than Node.
     server: { deps: { inline: ['vant'] } },

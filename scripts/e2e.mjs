@@ -1,16 +1,13 @@
 #!/usr/bin/env node
 // `npm run e2e`: makes sure Debian's Chromium is there, builds the app when its sources
-// changed, then runs the Playwright journeys. Extra arguments go to `playwright test`.
+// or build settings changed, then runs the Playwright journeys. Extra arguments go to `playwright test`.
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ensureChromium } from './browser.mjs'
-import { newestSourceMtime } from './appSources.mjs'
+import { ensureAppBuilt } from './appBuild.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const appDir = join(root, 'app')
-const stampFile = join(root, 'node_modules', '.cache', 'tenvale-e2e', 'build.json')
 
 function run(cmd, args, opts = {}) {
   const result = spawnSync(cmd, args, { stdio: 'inherit', ...opts })
@@ -18,47 +15,13 @@ function run(cmd, args, opts = {}) {
   return result.status ?? 1
 }
 
-function buildEnv() {
-  return Object.fromEntries(
-    Object.entries(process.env)
-      .filter(([key]) => key.startsWith('VITE_'))
-      .sort(([a], [b]) => a.localeCompare(b)),
-  )
-}
-
-/** Builds app/dist unless the last build by this script is newer than every source. */
-function ensureAppBuilt() {
-  const index = join(appDir, 'dist', 'index.html')
-  const env = JSON.stringify(buildEnv())
-  let stamp
-  try {
-    stamp = JSON.parse(readFileSync(stampFile, 'utf8'))
-  } catch {
-    stamp = undefined
-  }
-  const sources = newestSourceMtime(appDir)
-  const upToDate =
-    existsSync(index) &&
-    stamp?.env === env &&
-    stamp.builtAt >= sources &&
-    // a build made elsewhere (e.g. `npm run build` with other settings) is not ours to reuse
-    statSync(index).mtimeMs <= stamp.builtAt + 1000
-  if (upToDate) {
-    console.log('e2e: app/dist is up to date')
-    return
-  }
-  console.log('e2e: building the app')
-  const startedAt = Date.now()
-  if (run(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { cwd: appDir }) !== 0) {
-    console.error('e2e: the app build failed')
-    process.exit(1)
-  }
-  mkdirSync(dirname(stampFile), { recursive: true })
-  writeFileSync(stampFile, JSON.stringify({ env, builtAt: Math.max(startedAt, statSync(index).mtimeMs) }))
-}
-
 const chromium = ensureChromium()
-ensureAppBuilt()
+try {
+  if (!ensureAppBuilt({ label: 'e2e', quiet: true })) console.log('e2e: app/dist is up to date')
+} catch (err) {
+  console.error(err.message)
+  process.exit(1)
+}
 const startedAt = Date.now()
 const status = run(
   join(root, 'node_modules', '.bin', 'playwright'),

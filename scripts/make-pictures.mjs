@@ -75,6 +75,9 @@ const houses = (w, h) => {
   return out
 }
 
+const appIcon = (size) =>
+  svg(size, size, `<rect width="192" height="192" rx="44" fill="#fff"/><g transform="translate(36 36) scale(5)">${strokes(G.home, GREEN, 1.8, 'rgba(12,170,137,.14)')}</g>`, '0 0 192 192')
+
 const pictures = {
   ...tab('shouye', G.home),
   ...tab('message', G.log),
@@ -127,6 +130,10 @@ const pictures = {
     <path d="M120 22 52 48v42c0 34 28 58 68 70 40-12 68-36 68-70V48z" fill="#e6f6f2" stroke="${GREEN}" stroke-width="6" stroke-linejoin="round"/>
     <rect x="98" y="86" width="44" height="36" rx="6" fill="${GREEN}"/><path d="M106 86V76a14 14 0 0 1 28 0v10" fill="none" stroke="${GREEN}" stroke-width="6"/><circle cx="120" cy="102" r="5" fill="#fff"/>`),
   'bj.png': svg(750, 440, `<rect width="750" height="440" fill="#10ad8b"/><circle cx="640" cy="90" r="120" fill="rgba(255,255,255,.08)"/><circle cx="90" cy="40" r="80" fill="rgba(255,255,255,.06)"/>${hills(750, 440)}${houses(750, 440)}`),
+  // Install icons: "any" on a white rounded tile; "maskable" fills the square, its glyph inside the safe circle.
+  'icons/icon-192.png': appIcon(192),
+  'icons/icon-512.png': appIcon(512),
+  'icons/maskable-512.png': svg(512, 512, `<rect width="512" height="512" fill="#09aa89"/><g transform="translate(136 136) scale(10)">${strokes(G.home, '#fff', 1.8, 'rgba(255,255,255,.18)')}</g>`),
   'logo.png': svg(192, 192, `<rect width="192" height="192" rx="44" fill="#fff"/><g transform="translate(36 36) scale(5)">${strokes(G.home, GREEN, 1.8, 'rgba(12,170,137,.14)')}</g>`),
 }
 

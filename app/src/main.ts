@@ -2,9 +2,9 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { launch, watchAppVisibility } from './launch'
+import { startAppShell } from '@/platform/appShell'
 import { startNavigation } from '@/platform/nav'
 import { useStore } from '@/store'
-import { appUpdate } from '@/update/appUpdate'
 import { ENTRY_ROUTE } from './pages'
 import './shell/base.css'
 
@@ -14,6 +14,8 @@ app.use(createPinia())
 useStore()
 app.mount('#app')
 
-launch({ appUpdate })
+// The update check is not needed to draw the login screen: it loads beside it.
+launch({ appUpdate: () => import('@/update/appUpdate').then((m) => m.appUpdate()) })
 watchAppVisibility()
 startNavigation(ENTRY_ROUTE)
+startAppShell()

@@ -67,8 +67,8 @@ export async function answerDialog(page: Page, text: string | RegExp, button: '�
 }
 
 /** Opens the app on a fresh phone: the login screen with its agreement dialog, accepted. */
-export async function openApp(page: Page) {
-  await page.goto('/')
+export async function openApp(page: Page, address = '/') {
+  await page.goto(address)
   await expectRoute(page, 'pages/login/login')
   const agreement = page.getByRole('dialog').filter({ hasText: '用户协议和隐私条款' })
   await agreement.getByRole('button', { name: '同意' }).click()

@@ -46,9 +46,18 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-/** `directory`: the cities and towns of the village directory, instead of the demo's one of each. */
-export async function startServer(options: { directory?: DirectoryModule.DirectoryPlaces } = {}): Promise<TestServer> {
-  if (!existsSync(join(appDist, 'index.html'))) {
+export interface ServerOptions {
+  /** The cities and towns of the village directory, instead of the demo's one of each. */
+  directory?: DirectoryModule.DirectoryPlaces
+  /** The built app to serve; `app/dist` by default. */
+  appDist?: string
+  /** 0 (any free port) by default; a restarted server takes its old port to keep its origin. */
+  port?: number
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
+  const dist = options.appDist ?? appDist
+  if (!existsSync(join(dist, 'index.html'))) {
     throw new Error(`app/dist is not built: run \`npm run e2e\` (it builds the app) or \`npm run build\``)
   }
   const { buildServer } = await load<typeof AppModule>('../../server/src/app.ts')
@@ -78,9 +87,9 @@ export async function startServer(options: { directory?: DirectoryModule.Directo
     clock: () => Date.now() + offset,
     limits,
     corsOrigins: true,
-    appDist,
+    appDist: dist,
   })
-  await app.listen({ host: '127.0.0.1', port: 0 })
+  await app.listen({ host: '127.0.0.1', port: options.port ?? 0 })
   const { port } = app.server.address() as AddressInfo
   const idleMs = { ...defaultLimits, ...limits }.sessionIdleMs
   return {

@@ -2,7 +2,6 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import cors from '@fastify/cors'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify'
 import type { Kysely } from 'kysely'
 import cms, { openCms, type CmsOptions } from './cms'
@@ -10,6 +9,7 @@ import type { CmsDB } from './cms/migrations'
 import type { DB } from './db/types'
 import config from './config'
 import { defaultDirectoryPlaces, type DirectoryPlaces } from './config/directory'
+import { registerAppFiles, registerCompression } from './plugins/appFiles'
 import { registerErrors } from './plugins/errors'
 import { appPolicy, noCspSources, registerSecurityHeaders, type CspSources } from './plugins/headers'
 import { registerJsonText } from './plugins/json'
@@ -127,6 +127,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     allowedHeaders: ['token', 'ApiHost', 'method-polyfill', 'unifile-arr', 'content-type', 'cache-control', 'Idempotency-Key'],
     maxAge: 600,
   })
+  await registerCompression(app)
 
   const cmsImages = new ImageStore(cmsOptions.imagePrefix, join(inMemory ? scratchDir : dataDir, 'cms', 'images'))
   const cmsDb = await openCms(dataDir, cmsImages, options.demo ?? false, app.clock())
@@ -139,18 +140,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   if (options.appDist && existsSync(join(options.appDist, 'index.html'))) {
+    // On every file, so that the service worker's script runs under the same policy.
     const csp = appPolicy({ ...noCspSources, ...options.csp })
-    await app.register(fastifyStatic, {
-      root: resolve(options.appDist),
-      prefix: '/',
-      index: 'index.html',
-      setHeaders(reply, path) {
-        const hashed = /[/\\]assets[/\\]/.test(path)
-        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-        // On every file, so that the service worker's script runs under the same policy.
-        reply.header('content-security-policy', csp)
-      },
-    })
+    await registerAppFiles(app, options.appDist, { 'content-security-policy': csp })
   }
   return app
 }

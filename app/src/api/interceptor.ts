@@ -1,6 +1,5 @@
 import { hideLoading, loading, toast } from '@/platform/feedback'
 import { httpRequest, type HttpResponse } from '@/platform/http'
-import { readLocalFile } from '@/platform/media'
 import { relaunch } from '@/platform/nav'
 import { useStore } from '@/store'
 
@@ -178,9 +177,13 @@ async function upload(req: ApiUpload): Promise<any> {
     if (value === undefined) continue
     form.append(key, typeof value === 'string' ? value : JSON.stringify(value))
   }
-  for (const file of req.files ?? []) {
-    const blob = await readLocalFile(file.path)
-    form.append(file.name, blob, fileName(file.path, file.name, blob))
+  if (req.files?.length) {
+    // The media layer loads with the first upload, not with the first screen.
+    const { readLocalFile } = await import('@/platform/media')
+    for (const file of req.files) {
+      const blob = await readLocalFile(file.path)
+      form.append(file.name, blob, fileName(file.path, file.name, blob))
+    }
   }
   // photos take long on a rural network: the indicator says how much has gone up
   const progress = (percent: number) => loading(`上传中 ${percent}%`)

@@ -7,6 +7,8 @@ import { useStore } from '@/store'
 export interface RoleView {
   component: Component
   props?: Record<string, unknown>
+  /** Fetches the component's code ahead of showing it. */
+  load?: () => Promise<unknown>
 }
 
 /** The middle item of the system tab bar as the home tab sets it. */
@@ -38,6 +40,7 @@ const notYet = (title: string): RoleView => ({ component: markRaw(NotAvailable),
 const lazy = (load: () => Promise<{ default: Component }>, props?: Record<string, unknown>): RoleView => ({
   component: markRaw(defineAsyncComponent(load)),
   props,
+  load,
 })
 const villageHome = () => import('@/component/home/VillageHome.vue')
 const fieldHome = () => import('@/component/home/FieldHome.vue')
@@ -106,6 +109,11 @@ export const roleWorkspaces: Record<string, RoleWorkspace> = {
 /** The workspace of a role tag, or undefined for a role that has none. */
 export function workspaceOf(roleTag: string | undefined): RoleWorkspace | undefined {
   return roleTag && Object.hasOwn(roleWorkspaces, roleTag) ? roleWorkspaces[roleTag] : undefined
+}
+
+/** Fetches the code of the role's home ahead of the home tab. */
+export function preloadRoleHome(roleTag: string | undefined): Promise<unknown> {
+  return workspaceOf(roleTag)?.home.load?.() ?? Promise.resolve()
 }
 
 /** The signed-in user's workspace; a tab reads it once, when it is created. */

@@ -1,6 +1,5 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -51,6 +50,8 @@ export const vantDriver: FeedbackDriver = {
       cancelButtonText: cancelText,
       confirmButtonColor: '#09aa89',
     }
+    // The dialog loads on first use: the login screen opens without it.
+    const [{ showConfirmDialog, showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
     try {
       await (showCancel ? showConfirmDialog(options) : showDialog(options))
       return true

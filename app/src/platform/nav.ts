@@ -97,6 +97,13 @@ function closeAll(): void {
   tabPages.clear()
 }
 
+/** Fetches a screen's code (and its styles) ahead of opening it; a failure waits for the opening. */
+export function preload(url: string): Promise<void> {
+  const { route } = parseUrl(url)
+  const loader = findRoute(route)?.component
+  return loader ? loader(route).then(() => undefined, () => undefined) : Promise.resolve()
+}
+
 /** Opens a screen on top of the current one. */
 export function open(url: string): Promise<void> {
   const target = parseUrl(url)

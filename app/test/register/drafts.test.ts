@@ -89,7 +89,7 @@ describe('draft of the label screen', () => {
     await flush()
 
     page = await reopen(page, url)
-    expect(page.wrapper.findAll('[data-picked]').map((p) => p.text())).toEqual(['低保户'])
+    await vi.waitFor(() => expect(page.wrapper.findAll('[data-picked]').map((p) => p.text())).toEqual(['低保户']))
     expect(remark().value).toBe('二级')
     expect(feedback.toastTexts()).toEqual(['已恢复未提交的内容'])
   })

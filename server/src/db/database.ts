@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3'
 import { Kysely, SqliteDialect } from 'kysely'
+import { withStatementCache } from './statementCache'
 import type { DB } from './types'
 
 const handles = new WeakMap<object, Database.Database>()
@@ -10,7 +11,7 @@ export function openDatabase<T = DB>(file: string): Kysely<T> {
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  const db = new Kysely<T>({ dialect: new SqliteDialect({ database: sqlite }) })
+  const db = new Kysely<T>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
   handles.set(db, sqlite)
   return db
 }

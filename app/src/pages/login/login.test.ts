@@ -4,6 +4,7 @@ import { appState } from '@/platform/system'
 import { useStore } from '@/store'
 import type { SavedAccount } from '@/types'
 import type { UserInfo, Village } from '@tenvale/wire'
+import { findRoute } from '@/pages'
 import VillagePicker from './VillagePicker.vue'
 
 vi.mock('@/pages/layout/homeLayout.vue', () => ({ default: { name: 'HomeStub', render: () => null } }))
@@ -86,6 +87,23 @@ describe('login screen: on load', () => {
     await openLogin({ chosen: village(3), token: 'signed-in' })
     expect(http.last('GET', '/api/public/onlineState')?.headers.token).toBe('signed-in')
     expect(topRoute()?.route).toBe(HOME)
+  })
+
+  it.each([
+    ['a stored sign-in: while the online check runs', user(2), ['home code', 'online check']],
+    ['no stored user: only after signing in', undefined, ['online check']],
+  ])('fetches the home tab\'s code with %s', async (_case, stored, order) => {
+    const events: string[] = []
+    const home = findRoute(HOME)!
+    const loader = home.component!
+    home.component = (path) => (events.push('home code'), loader(path))
+    onTestFinished(() => {
+      home.component = loader
+    })
+    server().on('GET', '/api/public/onlineState', () => (events.push('online check'), { status: 401, body: {} }))
+    if (stored) useStore().commit('SET_USER_INFO', stored)
+    await openLogin({ chosen: village(3), token: 'signed-in' })
+    expect(events).toEqual(order)
   })
 
   it.each([

@@ -9,6 +9,7 @@ import { ArrToTree } from '@/utils/arrToTree'
 import { validatePhone } from '@/utils/validatePhone'
 import { looseEqual } from '@/utils/looseEqual'
 import { saveAccount } from '@/composables/savedAccounts'
+import { preloadHome } from '@/layout/preloadHome'
 import { ROLE_TAGS } from '@/types'
 import type { ChosenVillage } from '@/types'
 import type { DirectoryCity, Village } from '@tenvale/wire'
@@ -50,6 +51,8 @@ export function useLogin() {
   onBeforeUnmount(stopTick)
 
   async function onLoad() {
+    const storedRole = store.getters.userInfo?.role?.tag
+    if (isChosen(village.value) && storedRole) preloadHome(storedRole)
     try {
       await store.dispatch('setVillages')
     } catch (e) {

@@ -105,6 +105,21 @@ export interface GridmemberPermissionsTable {
   granted_by: number | null
 }
 
+/** One character of a household head's name (field 0) or address (field 1), ASCII in lower case. */
+export interface HeadSearchTable {
+  ch: string
+  field: 0 | 1
+  household_id: number
+  /** Members of the household. */
+  members: number
+}
+
+/** How many members hold an identity number. */
+export interface IdNumbersTable {
+  id_number: string
+  n: number
+}
+
 export interface RegisterTables {
   grids: GridsTable
   grid_members: GridMembersTable
@@ -118,6 +133,8 @@ export interface RegisterTables {
   metas: MetasTable
   member_metas: MemberMetasTable
   gridmember_permissions: GridmemberPermissionsTable
+  head_search: HeadSearchTable
+  id_numbers: IdNumbersTable
 }
 
 export type FamilyMemberRow = Selectable<FamilyMembersTable>

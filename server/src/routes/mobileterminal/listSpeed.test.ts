@@ -1,40 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../../../test/build'
 import { villageDb } from '../../../test/registerFixtures'
-import { makeIdNumber } from './idNumber'
+import { seedManyHouseholds } from '../../../test/manyHouseholds'
 
 const HOUSEHOLDS = 10_000
-const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周']
-const GIVEN = ['建国', '秀英', '志强', '桂兰', '海峰', '丽', '德福', '芳']
 
 let t: TestServer
 beforeAll(async () => {
   t = await build()
-  const db = villageDb(t)
-  const now = t.clock.now()
-  await db.transaction().execute(async (trx) => {
-    for (let start = 0; start < HOUSEHOLDS; start += 250) {
-      const ids = await trx
-        .insertInto('households')
-        .values(Array.from({ length: 250 }, () => ({ grid_id: 1, created_by: null, created_at: now })))
-        .returning('id')
-        .execute()
-      const members = ids.flatMap(({ id }, i) => {
-        const n = start + i
-        const name = `${SURNAMES[n % 10]}${GIVEN[(n >> 3) % 8]}${n}`
-        return [1, 2, 4].map((relation, m) => ({
-          household_id: id,
-          name: m === 0 ? name : `${name}家${m}`,
-          id_number: makeIdNumber('530102', '1970-01-01', n * 3 + m, m === 1 ? 2 : 1),
-          birthday: '1970-01-01',
-          address: `测试村${n % 50}组${n}号`,
-          relationship_to_family_head: relation,
-          created_at: now,
-        }))
-      })
-      for (let k = 0; k < members.length; k += 250) await trx.insertInto('family_members').values(members.slice(k, k + 250)).execute()
-    }
-  })
+  await seedManyHouseholds(villageDb(t), HOUSEHOLDS, t.clock.now())
 }, 120_000)
 afterAll(() => t.close())
 

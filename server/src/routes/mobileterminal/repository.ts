@@ -1,17 +1,12 @@
 import type { HouseholdCounts } from '@tenvale/wire'
-import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely'
+import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
 import type { FamilyMemberRow, NewFamilyMember } from '../../db/types/register'
-import { contains } from './search'
+import { countMatching, matchingHouseholds, repeatedIdNumbers, type HouseholdFilter } from './householdSearch'
+
+export type { HouseholdFilter } from './householdSearch'
 
 /** Households and their members. */
-
-export interface HouseholdFilter {
-  name?: string
-  address?: string
-  /** Only the households in the care of these contact persons; every household when absent. */
-  carers?: number[]
-}
 
 export interface HouseholdListRow {
   id: number
@@ -21,83 +16,32 @@ export interface HouseholdListRow {
   birthday: string | null
 }
 
-type HouseholdEb = ExpressionBuilder<DB & { h: DB['households']; head: DB['family_members'] }, 'h' | 'head'>
-
-function matches(eb: HouseholdEb, filter: HouseholdFilter): Expression<SqlBool> {
-  const conditions: Expression<SqlBool>[] = []
-  if (filter.name) conditions.push(contains('head.name', filter.name))
-  if (filter.address) conditions.push(contains('head.address', filter.address))
-  if (filter.carers) {
-    conditions.push(
-      filter.carers.length === 0
-        ? eb.val(false)
-        : eb('h.id', 'in', eb.selectFrom('care_households').select('household_id').where('contact_user_id', 'in', filter.carers)),
-    )
-  }
-  return eb.and(conditions)
-}
-
-function households(db: Kysely<DB>) {
-  return db
-    .selectFrom('households as h')
-    .leftJoin('family_members as head', (join) =>
-      join.onRef('head.household_id', '=', 'h.id').on('head.relationship_to_family_head', '=', 1),
-    )
-}
-
 export async function listHouseholds(
   db: Kysely<DB>,
   filter: HouseholdFilter,
   paging: { page: number; pageSize: number },
 ): Promise<{ rows: HouseholdListRow[]; total: number }> {
   const [rows, total] = await Promise.all([
-    households(db)
-      .where((eb) => matches(eb, filter))
-      .select([
-        'h.id',
-        'head.name',
-        'head.tel',
-        'head.address',
-        'head.birthday',
-      ])
-      .orderBy('h.id')
+    db
+      .selectFrom(matchingHouseholds(db, filter).as('m'))
+      .innerJoin('households as h', 'h.id', 'm.household_id')
+      .leftJoin('family_members as head', (join) =>
+        join.onRef('head.household_id', '=', 'h.id').on('head.relationship_to_family_head', '=', 1),
+      )
+      .select(['h.id', 'head.name', 'head.tel', 'head.address', 'head.birthday'])
+      // the matching households come in this order: a page reads only its own rows
+      .orderBy('m.household_id')
       .limit(paging.pageSize)
       .offset((paging.page - 1) * paging.pageSize)
       .execute(),
-    households(db)
-      .where((eb) => matches(eb, filter))
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow(),
+    countMatching(db, filter),
   ])
-  return { rows, total: Number(total.n) }
+  return { rows, total: total.households }
 }
 
 export async function householdCounts(db: Kysely<DB>, filter: HouseholdFilter): Promise<HouseholdCounts> {
-  const matching = households(db)
-    .where((eb) => matches(eb, filter))
-    .select('h.id')
-  const [households_, people, repeats] = await Promise.all([
-    db.selectFrom(matching.as('m')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    db
-      .selectFrom('family_members')
-      .where('household_id', 'in', matching)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow(),
-    db
-      .selectFrom(
-        db
-          .selectFrom('family_members')
-          .where('household_id', 'in', matching)
-          .where('id_number', '!=', '')
-          .groupBy('id_number')
-          .having((eb) => eb.fn.countAll(), '>', 1)
-          .select('id_number')
-          .as('r'),
-      )
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow(),
-  ])
-  return { residentsCount: Number(households_.n), peopleCount: Number(people.n), idCardRepeatCount: Number(repeats.n) }
+  const [matching, idCardRepeatCount] = await Promise.all([countMatching(db, filter), repeatedIdNumbers(db, filter)])
+  return { residentsCount: matching.households, peopleCount: matching.members, idCardRepeatCount }
 }
 
 export async function findHousehold(db: Kysely<DB>, id: number) {

@@ -1,0 +1,169 @@
+#!/usr/bin/env node
+// `npm run bench`: one table, each figure beside its reference measured in the same run.
+// - first screen: gzip'd size (as `npm run size` counts it) and what Chromium transfers, beside
+//   the floor (a blank Vue + Vant page with field, button and toast, built the same way);
+// - login screen FCP / LCP, cold, on a slow network (150 ms, 1.6 Mbit/s, CPU 4× slower, by
+//   Chromium's own throttling), median of 3, beside the floor page's; when the splash goes;
+// - the household search over 10,000 households at 100 connections, beside GET /user.
+// Not part of `npm test`. BENCH_RUNS, BENCH_SECONDS and BENCH_CONNECTIONS change the defaults.
+import { spawn, spawnSync } from 'node:child_process'
+import { createInterface } from 'node:readline'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import autocannon from 'autocannon'
+import { chromium } from 'playwright-core'
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.mjs'
+import { APP_DIR, ensureAppBuilt } from './appBuild.mjs'
+import { APP_FIRST_SCREEN, firstScreen } from './firstScreen.mjs'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const appDist = join(APP_DIR, 'dist')
+const floorDist = join(root, 'node_modules', '.cache', 'tenvale-floor')
+const RUNS = Number(process.env.BENCH_RUNS ?? 3)
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100)
+const HOUSEHOLDS = 10_000
+const SLOW = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+const ms = (value) => (value == null ? '—' : `${Math.round(value)} ms`)
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+function buildAll() {
+  ensureAppBuilt({ label: 'bench', quiet: true })
+  const floor = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '-c', join(root, 'scripts', 'floor', 'vite.config.ts')], {
+    cwd: root,
+    env: { ...process.env, FLOOR_OUT_DIR: floorDist, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    stdio: ['ignore', 2, 2],
+  })
+  if (floor.status !== 0) throw new Error('bench: the floor page did not build')
+}
+
+function startServers() {
+  const tsx = join(root, 'node_modules', '.bin', 'tsx')
+  const child = spawn(tsx, [join(root, 'scripts', 'bench', 'server.mts'), appDist, floorDist, String(HOUSEHOLDS)], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
+  return new Promise((done, fail) => {
+    child.on('exit', (code) => fail(new Error(`bench: the server stopped (${code})`)))
+    createInterface({ input: child.stdout }).once('line', (line) => done({ ...JSON.parse(line), stop: () => child.kill('SIGTERM') }))
+  })
+}
+
+// Runs in the page before its own scripts: paint times and when the splash starts to close.
+function observePaints() {
+  const seen = { lcp: null, lcpElement: null, splash: null }
+  window.__bench = seen
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      seen.lcp = entry.startTime
+      seen.lcpElement = entry.url || `${entry.element?.tagName.toLowerCase()}.${entry.element?.className}`
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new MutationObserver(() => {
+    const splash = document.getElementById('splash')
+    if (seen.splash === null && (!splash || splash.classList.contains('splash--closing')) && document.readyState !== 'loading') seen.splash = performance.now()
+  }).observe(document, { subtree: true, childList: true, attributes: true })
+}
+
+/** One cold load on the slow network: paint times and the bytes of JS and CSS on the wire. */
+async function coldLoad(browser, url, ready) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', SLOW)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const types = new Map()
+  const files = []
+  // at the response, encodedDataLength is the headers' size; at the end, headers and body
+  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, { url: e.response.url, type: e.type, headers: e.response.encodedDataLength }))
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = types.get(e.requestId)
+    if (r && (r.type === 'Script' || r.type === 'Stylesheet')) files.push({ url: r.url, bytes: e.encodedDataLength - r.headers, headers: r.headers })
+  })
+  await page.addInitScript(observePaints)
+  await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
+  await page.locator(ready).first().waitFor({ timeout: 60_000 })
+  await page.waitForLoadState('networkidle')
+  // the splash closes 2000 ms after launch; the largest paint may come under it
+  await page.waitForTimeout(2600)
+  const result = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    lcp: window.__bench.lcp,
+    lcpElement: window.__bench.lcpElement,
+    splash: window.__bench.splash,
+  }))
+  await context.close()
+  const sum = (key) => files.reduce((total, f) => total + f[key], 0)
+  return { ...result, transferred: sum('bytes'), headers: sum('headers'), files }
+}
+
+async function pageFigures(servers) {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+  try {
+    const app = []
+    const floor = []
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await coldLoad(browser, `${servers.app}/`, 'input[placeholder="请输入手机号"]'))
+      floor.push(await coldLoad(browser, `${servers.floor}/`, 'button'))
+    }
+    const pick = (runs, key) => median(runs.map((r) => r[key]).filter((v) => v != null))
+    return {
+      app: { fcp: pick(app, 'fcp'), lcp: pick(app, 'lcp'), lcpElement: app[0].lcpElement, splash: pick(app, 'splash'), transferred: pick(app, 'transferred'), headers: pick(app, 'headers'), files: app[0].files },
+      floor: { fcp: pick(floor, 'fcp'), lcp: pick(floor, 'lcp'), transferred: pick(floor, 'transferred'), headers: pick(floor, 'headers') },
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
+async function load(url, token) {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers: { token, 'accept-encoding': 'br, gzip' } })
+  // errors are mostly time-outs (10 s): a server that cannot keep up
+  return { rps: result['2xx'] / SECONDS, p50: result.latency.p50, p99: result.latency.p99, failed: result.non2xx + result.errors }
+}
+
+async function searchFigures(servers) {
+  const api = `${servers.app}/v/1/api`
+  const prefix = '/cunwu'
+  const name = encodeURIComponent('王')
+  // a short warm-up, so the first figure does not carry the server's start
+  await autocannon({ url: `${api}/user`, connections: 10, duration: 1, headers: { token: servers.token } })
+  return {
+    list: await load(`${api}${prefix}/mobileterminal/list?page=1&pageSize=10&name=${name}&address=`, servers.token),
+    count: await load(`${api}${prefix}/mobileterminal/household/count?name=${name}&address=`, servers.token),
+    user: await load(`${api}/user`, servers.token),
+  }
+}
+
+buildAll()
+const app = firstScreen(appDist, APP_FIRST_SCREEN)
+const floor = firstScreen(floorDist)
+const servers = await startServers()
+let pages
+let search
+try {
+  pages = await pageFigures(servers)
+  search = await searchFigures(servers)
+} finally {
+  servers.stop()
+}
+
+const figure = (r) => `${Math.round(r.rps)} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms${r.failed ? `, ${r.failed} failed` : ''}`
+const rows = [
+  ['first screen, gzip\'d (npm run size)', kb(app.bytes), `floor ${kb(floor.bytes)} (×${(app.bytes / floor.bytes).toFixed(2)})`, '≤ 85 KB, ≤ 1.2× floor'],
+  ['first screen, JS + CSS bodies transferred', `${kb(pages.app.transferred)} (+ ${kb(pages.app.headers)} headers)`, `floor ${kb(pages.floor.transferred)} (+ ${kb(pages.floor.headers)})`, ''],
+  [`login FCP, cold, slow network (median of ${RUNS})`, ms(pages.app.fcp), `floor ${ms(pages.floor.fcp)}`, ''],
+  [`login LCP, cold, slow network (median of ${RUNS})`, `${ms(pages.app.lcp)} (${pages.app.lcpElement})`, `floor ${ms(pages.floor.lcp)}`, '≤ 1500 ms'],
+  ['splash starts to close', ms(pages.app.splash), '2000 ms after launch', 'reported'],
+  [`household list "王", ${HOUSEHOLDS} households, ${CONNECTIONS} conn.`, figure(search.list), `GET /user ${Math.round(search.user.rps)} req/s, p99 ${search.user.p99} ms`, '≥ 1500 req/s, p99 ≤ 100 ms'],
+  [`household count "王"`, figure(search.count), `GET /user p50 ${search.user.p50} ms`, '≥ 1500 req/s, p99 ≤ 100 ms; /user ≥ 5000'],
+]
+const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i].length), ['figure', 'measured', 'reference', 'target'][i].length))
+const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`
+console.log([line(['figure', 'measured', 'reference', 'target']), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n'))
+const counted = new Set(app.files.map((f) => f.split('/').pop()))
+const fetched = pages.app.files.map((f) => f.url.split('/').pop())
+const unexpected = fetched.filter((f) => !counted.has(f))
+const missing = [...counted].filter((f) => !fetched.includes(f))
+console.log(`Chromium fetched ${fetched.length} JS/CSS files for the login screen; not counted by size: ${unexpected.join(', ') || 'none'}; counted but not fetched: ${missing.join(', ') || 'none'}.`)
