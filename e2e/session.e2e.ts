@@ -15,12 +15,10 @@ const EXPIRED = '您的身份已过期，请选择重新登录'
 test('an expired session leads back to the login screen with nothing below it', async ({ page, server }) => {
   const contact = demoUser('contact')
   const toasts = await recordToasts(page)
-  // The home's own calls go out once it is drawn; the expiry must come after their answers.
-  const homeCalls = ['/householdinspectionrecords/isinspection', '/householdinspectionrecords/management', '/residents/list'].map((path) =>
-    page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(path)),
-  )
   await signIn(page, server, contact, 'account')
-  await Promise.all(homeCalls)
+  // the home's own loads must be done: the first request after the expiry is the centre's
+  await expect(screen(page).locator('[data-test="news-item"]')).toHaveCount(10)
+  await page.waitForLoadState('networkidle')
   const sent = recordVillageRequests(page)
 
   server.expireSessions()

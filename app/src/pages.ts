@@ -39,6 +39,9 @@ export const HOME_TAB_ROUTE = 'pages/layout/homeLayout'
 /** The screens of the task centre, through the one module that loads them by route. */
 const tasks: ScreenLoader = (path) => import('./taskScreens').then((m) => m.taskScreens[path]!(path))
 
+/** The social worker's screens, through the one module that loads them by route. */
+const social: ScreenLoader = (path) => import('./socialScreens').then((m) => m.socialScreens[path]!(path))
+
 /** The screens of field work, through the one module that loads them by route. */
 const field: ScreenLoader = (path) => import('./fieldScreens').then((m) => m.fieldScreens[path]!(path))
 
@@ -95,8 +98,8 @@ export const routes: RouteDef[] = [
   { path: 'pages/villagegroupLeader/index/inspection/summary', title: '排查汇总', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: field },
   { path: 'pages/villagegroupLeader/index/inspection/inspection', title: '每日排查', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: field },
   { path: 'pages/villagecontract/index/opinion/index', title: '添加民意', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: field },
-  { path: 'pages/villageSocialWorker/index/index', title: '服务列表', refresh: true, bar: 'standard', quit: false, tab: false, embedded: true, component: null },
-  { path: 'pages/villageSocialWorker/index/details', title: '详细信息', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: null },
+  { path: 'pages/villageSocialWorker/index/index', title: '服务列表', refresh: true, bar: 'standard', quit: false, tab: false, embedded: true, component: social },
+  { path: 'pages/villageSocialWorker/index/details', title: '详细信息', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: social },
   { path: 'pages/villageSocialWorker/work/work', title: '个人中心', refresh: false, bar: 'standard', quit: false, tab: false, embedded: true, component: () => import('./pages/villageSocialWorker/work/work.vue') },
 ]
 

@@ -4,6 +4,7 @@ import { IDBFactory } from 'fake-indexeddb'
 import { createPinia, setActivePinia } from 'pinia'
 import { setFeedbackDriver } from '@/platform/feedback'
 import { resetFileStore } from '@/platform/fileStore'
+import { resetAudio } from '@/platform/audio'
 import { resetMedia } from '@/platform/media'
 import { setCodeScanner } from '@/platform/scan'
 import { setPhotoPreparer } from '@/platform/photos'
@@ -24,6 +25,7 @@ beforeEach(() => {
   resetTabBar()
   resetSystem()
   resetMedia()
+  resetAudio()
   setCodeScanner(null)
   // happy-dom has no IndexedDB and no canvas: a fresh fake database, photos taken as picked
   // (the real pipeline is tested in Chromium)

@@ -5,7 +5,8 @@ import { vi } from 'vitest'
 import { findRoute, type RouteDef } from '@/pages'
 import type { ConfirmOptions, FeedbackDriver, ToastOptions } from '@/platform/feedback'
 import { NetworkError, setHttpTransport, type HttpRequest, type HttpResponse } from '@/platform/http'
-import { setImagePicker } from '@/platform/media'
+import { setAudioDevices, type AudioPlayer, type Recorder, type RecordingResult } from '@/platform/audio'
+import { registerLocalFile, setImagePicker } from '@/platform/media'
 import { setCodeScanner } from '@/platform/scan'
 import { alivePages, buildUrl, parseUrl, resetNavigation } from '@/platform/nav'
 import { createPage, fire, pageStack, showPage, tabPages, topPage, type PageRecord } from '@/platform/pageRuntime'
@@ -384,4 +385,87 @@ export function scanCodeWith(text: string | null): void {
 /** A small image file for photo forms. */
 export function imageFile(name = 'photo.png'): File {
   return new File([new Uint8Array([137, 80, 78, 71])], name, { type: 'image/png' })
+}
+
+// ---------------------------------------------------------------- recorder and player
+
+export interface FakeRecorder extends Recorder {
+  /** What the panel asked for, in order: 'start:300000', 'stop'. */
+  calls: string[]
+  /** The recorder's own stop (the finger lifted, or its time ran out): delivers a note of `ms`. */
+  finish(ms: number): string
+  /** The microphone could not be opened. */
+  refuse(message?: string): void
+}
+
+export interface FakePlayer extends AudioPlayer {
+  playing: boolean
+  end(): void
+  fail(): void
+}
+
+/** Scripted audio devices: every recorder and player the app makes is a fake one, listed here. */
+export function fakeAudio(): { recorders: FakeRecorder[]; players: FakePlayer[] } {
+  const recorders: FakeRecorder[] = []
+  const players: FakePlayer[] = []
+  let notes = 0
+  setAudioDevices({
+    recorder: () => {
+      const stops: ((r: RecordingResult) => void)[] = []
+      const errors: ((e: Error) => void)[] = []
+      let running = false
+      const rec: FakeRecorder = {
+        calls: [],
+        get recording() {
+          return running
+        },
+        async start(options) {
+          rec.calls.push(`start:${options?.duration}`)
+          running = true
+        },
+        stop() {
+          rec.calls.push('stop')
+        },
+        onStop: (l) => void stops.push(l),
+        onError: (l) => void errors.push(l),
+        finish(ms) {
+          running = false
+          const path = registerLocalFile(new Blob([`note-${++notes}`], { type: 'audio/webm' }))
+          stops.forEach((l) => l({ path, duration: ms }))
+          return path
+        },
+        refuse(message = 'Permission denied') {
+          running = false
+          errors.forEach((l) => l(new Error(message)))
+        },
+      }
+      recorders.push(rec)
+      return rec
+    },
+    player: () => {
+      const ended: (() => void)[] = []
+      const errors: ((e: Error) => void)[] = []
+      const p: FakePlayer = {
+        src: '',
+        playing: false,
+        play: () => void (p.playing = true),
+        pause: () => void (p.playing = false),
+        stop: () => void (p.playing = false),
+        onEnded: (l) => void ended.push(l),
+        onError: (l) => void errors.push(l),
+        destroy: () => void (p.playing = false),
+        end() {
+          p.playing = false
+          ended.forEach((l) => l())
+        },
+        fail() {
+          p.playing = false
+          errors.forEach((l) => l(new Error('cannot play')))
+        },
+      }
+      players.push(p)
+      return p
+    },
+  })
+  return { recorders, players }
 }

@@ -43,7 +43,7 @@ export interface ApiEndpoint<Args extends unknown[] = any[], Answer = any> {
 
 type Args = unknown[]
 
-function prefixNow(opts: EndpointOptions): string {
+export function prefixNow(opts: EndpointOptions): string {
   if (opts.fullUrl) return opts.fullUrl()
   const field = opts.prefix ?? 'prefix'
   if (field === 'none') return ''
@@ -51,12 +51,12 @@ function prefixNow(opts: EndpointOptions): string {
   return village[field] ?? ''
 }
 
-function placeholderCount(path: string): number {
+export function placeholderCount(path: string): number {
   return path.match(/\{[^}]+\}/g)?.length ?? 0
 }
 
 /** Fills the placeholders in order with the leading arguments. */
-function fillPath(template: string, values: Args): string {
+export function fillPath(template: string, values: Args): string {
   let i = 0
   return template.replace(/\{[^}]+\}/g, () => {
     const value = values[i++]
@@ -67,7 +67,7 @@ function fillPath(template: string, values: Args): string {
   })
 }
 
-function headersNow(opts: EndpointOptions, extra: Record<string, string> = {}) {
+export function headersNow(opts: EndpointOptions, extra: Record<string, string> = {}) {
   return { ...(opts.headers?.() ?? {}), ...extra }
 }
 
@@ -131,33 +131,3 @@ export const post: Define = (path, opts) => define('post', path, opts)
 export const put: Define = (path, opts) => define('put', path, opts)
 export const patch: Define = (path, opts) => define('patch', path, opts)
 export const del: Define = (path, opts) => define('delete', path, opts)
-
-/** Part name of the single file of a `putFile` upload. */
-export const SINGLE_FILE_PART = 'filePath'
-
-/**
- * A logical PUT that carries exactly one local file: sent as a multipart POST with
- * `method-polyfill` "PUT", the file in the part "filePath", the form as text fields.
- * `request(...pathValues, form, filePath)`.
- */
-export function putFile(path: string, opts: EndpointOptions = {}): ApiEndpoint {
-  const n = placeholderCount(path)
-  return {
-    get baseUrl() {
-      return prefixNow(opts) + path
-    },
-    method: 'put',
-    async request(...args: Args) {
-      const url = fillPath(prefixNow(opts) + path, args.slice(0, n))
-      const filePath = args[n + 1]
-      if (typeof filePath !== 'string' || filePath === '') throw new Error('no file to upload')
-      return ApiClient.upload({
-        url,
-        method: 'POST',
-        headers: headersNow(opts, { 'method-polyfill': 'PUT' }),
-        formData: (args[n] ?? {}) as Record<string, unknown>,
-        files: [{ name: SINGLE_FILE_PART, path: filePath }],
-      })
-    },
-  }
-}

@@ -8,7 +8,8 @@ import { setHttpTransport } from '@/platform/http'
 import { registerLocalFile } from '@/platform/media'
 import { useStore } from '@/store'
 import { ApiClient, ApiError, EXPIRED_TEXT, NetworkError } from './interceptor'
-import { patch, post, putFile } from './endpoint'
+import { patch, post } from './endpoint'
+import { putFile } from './putFile'
 import { getToken } from './account'
 import { updateRemovepermissions } from './gridmemberrecord'
 import * as taskcenter from './taskcenter'
@@ -19,6 +20,7 @@ import { addGridLogs } from './gridmemberworklog'
 import { addFamily, addMember } from './record'
 import { addRecords } from './householdinspectionrecords'
 import { addminyi } from './publicopiniondemands'
+import { endHelpTask } from './helptask'
 
 const h = vi.hoisted(() => {
   // The shared test setup resets storage and navigation, which need these browser globals.
@@ -366,6 +368,11 @@ describe('endpoint conventions', () => {
     [
       'an opinion with its picture',
       () => addminyi.request(opinion, [registerLocalFile(new Blob(['p'], { type: 'image/jpeg' }))], 'key-1'),
+      'multipart/form-data',
+    ],
+    [
+      'a help task\'s completion with its recording',
+      () => endHelpTask.request(12, { taskTime: 2, fileName: 'T-1' }, registerLocalFile(new Blob(['v'], { type: 'audio/webm' })), 'key-1'),
       'multipart/form-data',
     ],
   ])('%s carries the form\'s Idempotency-Key', async (_case, send, type) => {

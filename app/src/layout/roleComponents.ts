@@ -3,6 +3,8 @@ import NotAvailable from '@/component/NotAvailable.vue'
 import { CADRE_ENTRIES, SECRETARY_CARDS, SECRETARY_ENTRIES } from '@/component/home/homeLinks'
 import { useStore } from '@/store'
 
+const SERVICE_LIST = 'pages/villageSocialWorker/index/index'
+
 /** One component shown in a tab, with the properties it is given. */
 export interface RoleView {
   component: Component
@@ -97,7 +99,7 @@ export const roleWorkspaces: Record<string, RoleWorkspace> = {
     ownTabbar: false,
   },
   SocialWorker: {
-    home: notYet('服务列表'),
+    home: lazy(() => import('@/socialScreens').then((m) => m.socialScreens[SERVICE_LIST]!(SERVICE_LIST))),
     middle: null,
     work: lazy(() => import('@/pages/villageSocialWorker/work/work.vue')),
     middleLoadsMore: false,

@@ -36,14 +36,13 @@ export {
   registerLocalFile,
   previewImages,
   imageInfo,
-  createRecorder,
-  createAudioPlayer,
-  vibrate,
   download,
   dial,
   openExternal,
 } from './media'
-export type { Recorder, RecordingResult, AudioPlayer, ImageInfo } from './media'
+export type { ImageInfo } from './media'
+export { createRecorder, createAudioPlayer, vibrate, VOICE_BITS_PER_SECOND } from './audio'
+export type { Recorder, RecordingResult, AudioPlayer } from './audio'
 export { scanCode } from './scan'
 export type { CodeScanner } from './scan'
 export { default as WebView } from './WebView.vue'

@@ -1,4 +1,5 @@
-import { download, pickImages, readLocalFile, vibrate } from './media'
+import { createRecorder, vibrate, VOICE_BITS_PER_SECOND } from './audio'
+import { download, pickImages, readLocalFile } from './media'
 import { imageFile, pickImagesWith } from '../../test/utils'
 
 describe('media', () => {
@@ -32,5 +33,78 @@ describe('media', () => {
     expect(result.status).toBe(200)
     expect(progress.at(-1)).toBe(100)
     expect((await readLocalFile(result.path)).size).toBe(1000)
+  })
+
+  describe('the recorder', () => {
+    /** A microphone that opens when told to, and a MediaRecorder that notes its options. */
+    function fakeMicrophone() {
+      const opened: (() => void)[] = []
+      const failed: ((e: Error) => void)[] = []
+      const tracks: { stop: ReturnType<typeof vi.fn> }[] = []
+      const options: unknown[] = []
+      const getUserMedia = vi.fn(
+        () =>
+          new Promise((resolve, reject) => {
+            const track = { stop: vi.fn() }
+            tracks.push(track)
+            opened.push(() => resolve({ getTracks: () => [track] }))
+            failed.push(reject)
+          }),
+      )
+      class FakeMediaRecorder {
+        static isTypeSupported = (t: string) => t === 'audio/webm;codecs=opus'
+        state = 'inactive'
+        mimeType = 'audio/webm;codecs=opus'
+        ondataavailable: ((e: { data: Blob }) => void) | null = null
+        onstop: (() => void) | null = null
+        constructor(_stream: unknown, opts: unknown) {
+          options.push(opts)
+        }
+        start() {
+          this.state = 'recording'
+        }
+        stop() {
+          this.state = 'inactive'
+          this.ondataavailable?.({ data: new Blob(['sound']) })
+          this.onstop?.()
+        }
+      }
+      vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia } })
+      vi.stubGlobal('MediaRecorder', FakeMediaRecorder)
+      return { getUserMedia, opened, failed, tracks, options }
+    }
+
+    it('opens the microphone once while it is opening, records at 32 kbit/s and releases it on stop', async () => {
+      const mic = fakeMicrophone()
+      const recorder = createRecorder()
+      const stops: string[] = []
+      recorder.onStop((r) => stops.push(r.path))
+      const first = recorder.start({ duration: 300000 })
+      const second = recorder.start({ duration: 300000 })
+      mic.opened[0]!()
+      await Promise.all([first, second])
+      expect(mic.getUserMedia).toHaveBeenCalledTimes(1)
+      expect(mic.options).toEqual([{ audioBitsPerSecond: VOICE_BITS_PER_SECOND, mimeType: 'audio/webm;codecs=opus' }])
+      expect(VOICE_BITS_PER_SECOND).toBe(32000)
+      recorder.stop()
+      expect(stops).toHaveLength(1)
+      expect(mic.tracks[0]!.stop).toHaveBeenCalled()
+    })
+
+    it('reports a refused microphone as an error, and may be started again', async () => {
+      const mic = fakeMicrophone()
+      const recorder = createRecorder()
+      const errors: string[] = []
+      recorder.onError((e) => errors.push(e.message))
+      const refused = recorder.start()
+      mic.failed[0]!(new Error('Permission denied'))
+      await refused
+      expect(errors).toEqual(['Permission denied'])
+      const again = recorder.start()
+      expect(mic.getUserMedia).toHaveBeenCalledTimes(2)
+      mic.opened[1]!()
+      await again
+      expect(recorder.recording).toBe(true)
+    })
   })
 })

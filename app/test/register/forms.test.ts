@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { buildUrl } from '@/platform/nav'
 import { advance, fakeHttp, feedback, flush, topRoute, useFakeTimers } from '../utils'
 import { member, openOnTop, PREFIX, signInAs } from './fixtures'
@@ -114,7 +114,12 @@ describe('add member', () => {
 })
 
 describe('edit member', () => {
-  const open = (m: ReturnType<typeof member>) => openOnTop(buildUrl('/pages/cunmin/modifyMember', { data: m }))
+  const open = async (m: ReturnType<typeof member>) => {
+    const page = await openOnTop(buildUrl('/pages/cunmin/modifyMember', { data: m }))
+    // a busy machine can mount the page before its form has drawn its fields
+    await vi.waitFor(() => expect(fieldLabels(page)).toContain('姓 名'))
+    return page
+  }
 
   it.each([
     // relation, relation field shown, address field: 'editable' | 'disabled' | 'none'

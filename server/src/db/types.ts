@@ -1,5 +1,6 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
 import type { FieldTables } from './types/field'
+import type { HelpTaskTables } from './types/helptask'
 import type { RegisterTables } from './types/register'
 import type { ShopTables } from './types/shops'
 import type { TaskTables } from './types/tasks'
@@ -54,7 +55,7 @@ export interface MetaTable {
  * Every table of a village database. A domain adds its tables in `db/types/<domain>.ts`
  * and one `extends` here.
  */
-export interface DB extends CoreTables, RegisterTables, WorklogTables, TaskTables, FieldTables, ShopTables {}
+export interface DB extends CoreTables, RegisterTables, WorklogTables, TaskTables, FieldTables, ShopTables, HelpTaskTables {}
 
 export interface CoreTables {
   users: UsersTable

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { createReadStream, mkdirSync } from 'node:fs'
-import { stat, writeFile } from 'node:fs/promises'
+import { rm, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { httpError } from './errors'
@@ -24,6 +24,12 @@ export class ImageStore {
     const file = `${randomBytes(16).toString('hex')}.${ext}`
     await writeFile(join(this.dir, file), bytes, { flag: 'wx' })
     return { file, ref: `${REF_SCHEME}://${this.name}/${folder}/${file}` }
+  }
+
+  /** Removes a stored file by its reference (a store's own name only); a missing file is no fault. */
+  async remove(ref: string): Promise<void> {
+    const path = this.pathOf(ref.slice(ref.lastIndexOf('/') + 1))
+    if (path) await rm(path, { force: true })
   }
 
   /** The path of a stored file, or null when the name is not one this store makes. */

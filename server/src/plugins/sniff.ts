@@ -33,11 +33,36 @@ export function sniff(b: Buffer): MediaType | null {
   return null
 }
 
-/** Whether a sniffed file is one of the kinds an endpoint takes. */
-export function accepts(type: MediaType, accept: readonly MediaKind[]): MediaType | null {
-  if (accept.includes(type.kind)) return type
-  if (type.ext === 'webm' && accept.includes('audio')) return { kind: 'audio', ext: 'weba', mime: 'audio/webm' }
-  if (type.ext === 'mp4' && accept.includes('audio')) return { kind: 'audio', ext: 'm4a', mime: 'audio/mp4' }
+// The track list of a WebM comes before its clusters; a video codec id there ("V_VP8", …)
+// is an element 0x86 whose one-byte size is followed by "V_".
+const WEBM_HEAD_BYTES = 64 * 1024
+function webmHasVideo(b: Buffer): boolean {
+  const head = b.subarray(0, WEBM_HEAD_BYTES)
+  for (let at = head.indexOf(0x86); at !== -1 && at + 3 < head.length; at = head.indexOf(0x86, at + 1)) {
+    if ((head[at + 1]! & 0x80) !== 0 && head[at + 2] === 0x56 && head[at + 3] === 0x5f) return true
+  }
+  return false
+}
+
+// An MP4's handler box names each track's kind: "vide" for a picture track.
+function mp4HasVideo(b: Buffer): boolean {
+  for (let at = b.indexOf('hdlr', 0, 'latin1'); at !== -1; at = b.indexOf('hdlr', at + 4, 'latin1')) {
+    if (ascii(b, at + 12, 'vide')) return true
+  }
+  return false
+}
+
+/**
+ * Whether a sniffed file is one of the kinds an endpoint takes. A WebM or MP4 counts as
+ * sound where audio is taken only when it carries no picture track.
+ */
+export function accepts(type: MediaType, accept: readonly MediaKind[], bytes?: Buffer): MediaType | null {
+  const film =
+    bytes !== undefined && (type.ext === 'webm' ? webmHasVideo(bytes) : type.ext === 'mp4' || type.ext === 'm4a' ? mp4HasVideo(bytes) : false)
+  if (accept.includes(type.kind) && !(type.kind === 'audio' && film)) return type
+  if (!accept.includes('audio') || film) return null
+  if (type.ext === 'webm') return { kind: 'audio', ext: 'weba', mime: 'audio/webm' }
+  if (type.ext === 'mp4') return { kind: 'audio', ext: 'm4a', mime: 'audio/mp4' }
   return null
 }
 

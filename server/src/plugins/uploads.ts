@@ -11,6 +11,8 @@ export interface UploadOptions {
   folder?: string
   /** At most this many files (the server's upload limit when absent). */
   maxFiles?: number
+  /** Only these stored extensions (`sniff`'s `ext`) of the accepted kinds. */
+  types?: readonly string[]
   /** Checks the text fields once every part is read; nothing is stored when it throws. */
   validate?: (fields: Record<string, string>) => void
 }
@@ -96,8 +98,8 @@ async function readParts(request: FastifyRequest, options: UploadOptions): Promi
       total += bytes.length
       if (total > uploadRequestBytes) throw httpError(413, `上传内容过大,合计不能超过 ${Math.floor(uploadRequestBytes / 1024 / 1024)}MB`)
       const sniffed = sniff(bytes)
-      const type = sniffed && accepts(sniffed, options.accept)
-      if (!type) throw httpError(415, `文件 ${part.fieldname} 不是可接受的${allowed}文件`)
+      const type = sniffed && accepts(sniffed, options.accept, bytes)
+      if (!type || (options.types && !options.types.includes(type.ext))) throw httpError(415, `文件 ${part.fieldname} 不是可接受的${allowed}文件`)
       checkImage(part.fieldname, bytes, type)
       files.push({ field: part.fieldname, index, bytes, type })
       if (options.maxFiles !== undefined && files.length > options.maxFiles) throw httpError(400, `最多上传 ${options.maxFiles} 个文件`)

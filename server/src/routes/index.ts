@@ -22,6 +22,7 @@ import tasklog from './tasklog'
 import taskevaluation from './taskevaluation'
 import communityaffairs from './communityaffairs'
 import volunteerTasks from './residentvolunteersservicetaskcenter'
+import helptask from './helptask'
 
 /**
  * Every route of one village, mounted at `{basePath}/api`. Village-domain modules go under
@@ -32,6 +33,8 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   registerNoStore(app)
 
   await app.register(account)
+  // The help tasks' paths begin with the fixed segment /SocialWorker, not the village prefix.
+  await app.register(helptask)
 
   await app.register(
     async (domain) => {

@@ -13,6 +13,7 @@ import * as inspections from './040_inspections'
 import * as opinions from './041_opinions'
 import * as snapReports from './042_snap_reports'
 import * as points from './043_points'
+import * as helpTasks from './050_help_tasks'
 import * as householdSearch from './070_household_search'
 import * as shops from './060_shops'
 
@@ -32,6 +33,7 @@ export const migrations: Migration[] = [
   { name: '041_opinions', up: opinions.up },
   { name: '042_snap_reports', up: snapReports.up },
   { name: '043_points', up: points.up },
+  { name: '050_help_tasks', up: helpTasks.up },
   { name: '070_household_search', up: householdSearch.up },
   { name: '060_shops', up: shops.up },
 ]

@@ -3,6 +3,7 @@ import type { DB } from '../types'
 import { seedAccounts } from './accounts'
 import { seedField } from './field'
 import { seedGrids } from './grids'
+import { seedHelpTasks } from './helptask'
 import { seedMetas } from './metas'
 import type { ImageStore } from '../../plugins/images'
 import { keepDemoVisitsCurrent, seedRegister } from './register'
@@ -43,5 +44,6 @@ export async function seedDemo(db: Kysely<DB>, ctx: SeedContext): Promise<void> 
   await seedOnce(db, 'demo_field_seeded', ctx.now, () => seedField(db, ctx, ctx.images))
   await seedOnce(db, 'demo_worklog', ctx.now, () => seedWorklog(db, ctx))
   await seedOnce(db, 'demo_tasks_seeded', ctx.now, () => seedTasks(db, ctx))
+  await seedOnce(db, 'demo_helptasks_seeded', ctx.now, () => seedHelpTasks(db, ctx))
   await seedOnce(db, 'demo_shops_seeded', ctx.now, () => seedShops(db, ctx))
 }
