@@ -7,6 +7,9 @@ import { build, type TestServer } from './build'
 import { jpeg, png } from './images'
 import { multipart } from './multipart'
 import { addKeyPerson, memberForm, villageDb } from './registerFixtures'
+import { addTask, CADRE, CONTACT, LEADER } from './taskFixtures'
+import { localDate } from '../src/routes/mobileterminal/calendar'
+import { MAX_COMPLETION_PHOTOS } from '../src/routes/residentvolunteersservicetaskcenter'
 
 let made = 0
 let hold: Promise<void> = Promise.resolve()
@@ -166,5 +169,148 @@ describe('Idempotency-Key on the register and visit-log creates', () => {
     const otherPhoto = await sendWith(['blob:c', 'blob:d'], [jpeg(), png(3)])
     expect(otherPhoto.statusCode).toBe(422)
     expect(stored()).toBe(filesBefore + 2)
+  })
+})
+
+describe('Idempotency-Key on the inspection, opinion and task creates', () => {
+  type Table = 'inspection_reports' | 'opinion_demands' | 'task_results' | 'task_claims'
+  type Send = { url: string; payload?: object | Buffer; headers?: Record<string, string> }
+  const rows = async (table: Table) => Number((await villageDb(t).selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
+  const files = () => readdirSync(t.app.core.scratchDir, { recursive: true }).length
+  const patch = { 'method-polyfill': 'PATCH' }
+  const withPhotos = (fields: Record<string, string>, base: string, photos: Buffer[], headers: Record<string, string> = {}): Send => {
+    const body = multipart(
+      [
+        ...Object.entries(fields).map(([name, data]) => ({ name, data })),
+        ...photos.map((data, i) => ({ name: `${base}${i}`, data, filename: `${i}.jpg`, type: 'image/jpeg' })),
+      ],
+      { 'unifile-arr': base, ...headers },
+    )
+    return { payload: body.payload, headers: body.headers, url: '' }
+  }
+  const opinion = { name: '王建国', tel: '13700001013', address: '一组1号', specificContent: '希望修一修村口的路' }
+  const volunteerTask = (people: number) =>
+    addTask(villageDb(t), { type: 4, status: 3, assignee: null, people, set: { gathered_address: '村口', gathered_time: '2024-06-05', task_score: 5 } })
+
+  interface Case {
+    who: 'BaoHuPerson' | 'VillageCadres'
+    table: Table
+    /** Puts the data where the case needs it; answers the three sends. */
+    prepare(): Promise<{ good: () => Send; other: () => Send; refused: () => Send }>
+  }
+  const cases: [string, Case][] = [
+    [
+      'the daily inspection',
+      {
+        who: 'BaoHuPerson',
+        table: 'inspection_reports',
+        async prepare() {
+          await villageDb(t).deleteFrom('inspection_reports').where('contact_user_id', '=', CONTACT).where('day', '=', localDate(t.clock.now())).execute()
+          const url = t.domain('/householdinspectionrecords')
+          return {
+            good: () => ({ url, payload: { normalAbnormal: true } }),
+            other: () => ({ url, payload: { normalAbnormal: true, householdId: CONTACT } }),
+            refused: () => ({ url, payload: { normalAbnormal: false } }),
+          }
+        },
+      },
+    ],
+    [
+      'an opinion as JSON',
+      {
+        who: 'BaoHuPerson',
+        table: 'opinion_demands',
+        async prepare() {
+          const url = t.domain('/publicopiniondemands/opinionresident')
+          return {
+            good: () => ({ url, payload: opinion }),
+            other: () => ({ url, payload: { ...opinion, specificContent: '另一件事' } }),
+            refused: () => ({ url, payload: { ...opinion, name: ' ' } }),
+          }
+        },
+      },
+    ],
+    [
+      'an opinion with its picture',
+      {
+        who: 'BaoHuPerson',
+        table: 'opinion_demands',
+        async prepare() {
+          const url = t.domain('/publicopiniondemands/opinionresident')
+          return {
+            good: () => ({ ...withPhotos(opinion, 'pictureImagePath', [jpeg()]), url }),
+            other: () => ({ ...withPhotos(opinion, 'pictureImagePath', [jpeg(80)]), url }),
+            refused: () => ({ ...withPhotos({ ...opinion, tel: '' }, 'pictureImagePath', [jpeg()]), url }),
+          }
+        },
+      },
+    ],
+    [
+      "a cadre's task result with vouchers",
+      {
+        who: 'VillageCadres',
+        table: 'task_results',
+        async prepare() {
+          const url = t.domain(`/taskcenter/${await addTask(villageDb(t), { assignee: CADRE })}/gridmember`)
+          const fields = { processingType: '3', comment: '已上门', processingResults: '已解决' }
+          return {
+            good: () => ({ ...withPhotos(fields, 'voucherPicturesImagePath', [jpeg(), png()], patch), url }),
+            other: () => ({ ...withPhotos({ ...fields, comment: '电话联系' }, 'voucherPicturesImagePath', [jpeg(), png()], patch), url }),
+            refused: () => ({ ...withPhotos({ ...fields, processingType: '9' }, 'voucherPicturesImagePath', [jpeg()], patch), url }),
+          }
+        },
+      },
+    ],
+    [
+      'a volunteer claim',
+      {
+        who: 'BaoHuPerson',
+        table: 'task_claims',
+        async prepare() {
+          const [open, another, full] = [await volunteerTask(3), await volunteerTask(3), await volunteerTask(1)]
+          expect((await t.injectAs(LEADER, { method: 'POST', url: t.domain(`/residentvolunteersservicetaskcenter/claim/${full}`) })).statusCode).toBe(200)
+          const claim = (id: number) => () => ({ url: t.domain(`/residentvolunteersservicetaskcenter/claim/${id}`) })
+          return { good: claim(open), other: claim(another), refused: claim(full) }
+        },
+      },
+    ],
+    [
+      "a volunteer's completion with photos",
+      {
+        who: 'BaoHuPerson',
+        table: 'task_results',
+        async prepare() {
+          const id = await volunteerTask(3)
+          expect((await t.injectAs('BaoHuPerson', { method: 'POST', url: t.domain(`/residentvolunteersservicetaskcenter/claim/${id}`) })).statusCode).toBe(200)
+          const url = t.domain(`/residentvolunteersservicetaskcenter/${id}/resident`)
+          const photos = (n: number) => () => ({ ...withPhotos({}, 'voucherPicturesImagePath', Array.from({ length: n }, (_, i) => jpeg(64 + i)), patch), url })
+          return { good: photos(1), other: photos(2), refused: photos(MAX_COMPLETION_PHOTOS + 1) }
+        },
+      },
+    ],
+  ]
+
+  it.each(cases)('%s: a repeat answers the first answer, another body 422, a refused send leaves the key free', async (_case, c) => {
+    const sends = await c.prepare()
+    const key = newKey()
+    const send = ({ url, payload, headers }: Send) =>
+      t.injectAs(c.who, { method: 'POST', url, ...(payload ? { payload } : {}), headers: { ...headers, 'idempotency-key': key } })
+    const [rowsBefore, filesBefore] = [await rows(c.table), files()]
+
+    const refused = await send(sends.refused())
+    expect(refused.statusCode, refused.body).toBeGreaterThanOrEqual(400)
+    expect([await rows(c.table), files()]).toEqual([rowsBefore, filesBefore])
+
+    const first = await send(sends.good())
+    expect(first.statusCode, first.body).toBe(200)
+    const made = [await rows(c.table), files()]
+    expect(made[0]).toBe(rowsBefore + 1)
+
+    const again = await send(sends.good())
+    expect([again.statusCode, again.json()]).toEqual([200, first.json()])
+    expect(again.headers['idempotent-replayed']).toBe('true')
+    const other = await send(sends.other())
+    expect([other.statusCode, other.json().message]).toEqual([422, KEY_REUSED])
+    expect([await rows(c.table), files()]).toEqual(made)
   })
 })

@@ -7,16 +7,16 @@ export interface ListAnswer<T> {
   count: number
 }
 
+/** The answer of a create that tells only the new record's key. */
+export interface Created {
+  id: number
+}
+
+/** The answer of a change that has nothing to tell. */
+export type Done = Record<string, never>
+
 /** The paging of a list query; both absent asks for the server's default page. */
 export interface PagingQuery {
   page?: number
   pageSize?: number
-}
-
-/** The answer of a call that only acts: an empty record. */
-export type EmptyAnswer = Record<string, never>
-
-/** The answer of a create that tells only the new key. */
-export interface CreatedAnswer {
-  id: number
 }

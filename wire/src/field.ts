@@ -14,7 +14,7 @@ export interface AbnormalEntry {
   /** The `id` of the household (`CareHousehold`). */
   residentsId: number | string
   /** The head's name as the form chose it; the server keeps the register's. */
-  name: string
+  name?: string
   /** "详细情况" */
   visitContent: string
 }
@@ -50,6 +50,11 @@ export interface InspectionSummary {
   exceptionalNumber: number
 }
 
+/** Query of the summary (`GET /householdinspectionrecords`); no day or "" is today. */
+export interface InspectionSummaryQuery {
+  createDate?: string
+}
+
 export interface InspectionSummaryAnswer {
   data1: InspectionSummary
 }
@@ -65,7 +70,8 @@ export interface ContactPersonDay {
 
 /** Query of `GET /householdinspectionrecords/household`. */
 export interface ContactPersonDayQuery {
-  dateTime: string
+  /** No day or "" is today. */
+  dateTime?: string
   pageSize?: number
   page?: number
   /** Name search, taken literally. */
@@ -169,8 +175,11 @@ export interface SnapReportListAnswer {
   count: number
 }
 
-/** Body of `PATCH /takepictures/{id}/verify`. */
-export type SnapVerification = { isTrue: true } | { isTrue: false; reason: string }
+/** Body of `PATCH /takepictures/{id}/verify`: a report that does not hold needs its reason. */
+export interface SnapVerification {
+  isTrue: boolean
+  reason?: string
+}
 
 /** Body of `PATCH /takepictures/{id}/ispush`. */
 export interface SnapPushDecision {
@@ -192,7 +201,7 @@ export interface PointsAnswer {
 
 /** The points of the household the signed-in person belongs to. */
 export interface HouseholdPoints {
-  residentsId: number
+  residentsId: number | string
   /** The head's name. */
   name: string
   /** Points earned, all told. */
@@ -210,9 +219,4 @@ export interface HouseholdPointsAnswer {
 export interface HouseholdPointsRecordAnswer {
   data: PointsEntry[]
   count: number
-}
-
-/** Query of `GET /householdinspectionrecords`: the day, today when absent. */
-export interface InspectionSummaryQuery {
-  createDate?: string
 }

@@ -42,12 +42,15 @@ export interface TaskPage<T> {
   count: number
 }
 
-/** `getTask`: the secretary's list, or with `listType` 1 the cadre's own tasks (0 = every status). */
+/**
+ * `getTask`: the secretary's list, or the cadre's own tasks (the app sends `listType` 1; the
+ * server reads the role). `taskStatus` 0 or absent: every status.
+ */
 export interface TaskListQuery {
   page?: number
   pageSize?: number
   taskStatus?: number
-  listType?: 1
+  listType?: number
 }
 
 /** `getCommunityList`: the collective affairs (0 = every status). */
@@ -144,8 +147,15 @@ export interface CommunityAffairsQuery {
   id: number
 }
 
-/** The secretary's decision on a collective affair waiting for review (`updateSecretaryopinions`). */
-export type SecretaryOpinionsBody = { isThrough: true; secretaryOpinions?: string } | { isThrough: false; reason?: string }
+/**
+ * The secretary's decision on a collective affair waiting for review (`updateSecretaryopinions`):
+ * passed with `secretaryOpinions`, or refused with `reason`; the other text is not kept.
+ */
+export interface SecretaryOpinionsBody {
+  isThrough: boolean
+  secretaryOpinions?: string
+  reason?: string
+}
 
 /** One volunteer service task, as the signed-in contact person or group leader sees it. */
 export interface VolunteerTask {

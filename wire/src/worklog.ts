@@ -41,12 +41,23 @@ export interface VisitLogInput {
 export type VisitLogChanges = Partial<Omit<VisitLogInput, 'familyMemberId'>>
 
 /**
- * The two shapes of the visit-log list query: a cadre's own logs in [startTime, endTime)
- * (`YYYY-MM-DD`), or the secretary's view of one cadre's month (`monthTime` `YYYY-MM`).
+ * The visit-log list query, in one of two uses: a cadre's own logs in [startTime, endTime)
+ * (`YYYY-MM-DD`, or with a time), or the secretary's view of one cadre's month (`userId`,
+ * `monthTime` `YYYY-MM`). Anyone but the secretary reads only their own, whatever `userId` says.
  */
-export type VisitLogQuery =
-  | { page?: number; pageSize?: number; startTime: string; endTime: string }
-  | { page?: number; pageSize?: number; userId: number; monthTime: string }
+export interface VisitLogQuery {
+  page?: number
+  pageSize?: number
+  startTime?: string
+  endTime?: string
+  userId?: number
+  monthTime?: string
+}
+
+/** The answer of removing a visit log: its key. */
+export interface VisitLogRemoved {
+  id: number
+}
 
 /** One cadre's access grant; `remainingTime` in minutes, 0 without access. */
 export interface GridMemberPermission {
@@ -88,7 +99,12 @@ export interface GridMemberRecordInput {
   object: string
   recordType: RecordType
   content: string
-  reason?: string
+  reason?: string | null
+}
+
+/** `GET /gridmemberrecord`: the code of a request's QR image. */
+export interface GridMemberRecordQuery {
+  guid: string
 }
 
 /** What a new request answers: its key and the code its QR image carries. */
@@ -102,17 +118,7 @@ export interface RecordDecision {
   isAgreed: boolean
 }
 
-/** What a deleted visit log answers: its key. */
-export interface VisitLogDeleted {
-  id: number
-}
-
-/** `exportList`: the request is found by the code of its QR image alone. */
-export interface GridMemberRecordQuery {
-  guid: string
-}
-
-/** What a decision answers: the request and the decision taken. */
+/** The decision as recorded. */
 export interface RecordDecided extends RecordDecision {
   id: number
 }

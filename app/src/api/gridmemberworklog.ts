@@ -1,4 +1,4 @@
-import type { Id, ListAnswer, VisitLog, VisitLogChanges, VisitLogDeleted, VisitLogInput, VisitLogQuery } from '@tenvale/wire'
+import type { Id, ListAnswer, VisitLog, VisitLogChanges, VisitLogInput, VisitLogQuery, VisitLogRemoved } from '@tenvale/wire'
 import { del, get, patch, post } from './endpoint'
 
 // Visit logs.
@@ -10,6 +10,6 @@ export const addGridLogs = post<[form: VisitLogInput, photos: string[], key?: st
   idempotent: true,
 })
 export const updateGridmemberworklog = patch<[id: Id, changes: VisitLogChanges], VisitLog>('/gridmemberworklog/{id}')
-export const delGridmemberworklog = del<[id: Id], VisitLogDeleted>('/gridmemberworklog/{id}')
+export const delGridmemberworklog = del<[id: Id], VisitLogRemoved>('/gridmemberworklog/{id}')
 /** The grid's outstanding visits, a bare number. */
 export const gridUndo = get<[gridId: Id], number>('/gridmemberworklog/{id}/incompletestatistics')

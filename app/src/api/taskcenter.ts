@@ -1,7 +1,7 @@
 import type {
   CommunityListQuery,
-  CreatedAnswer,
-  EmptyAnswer,
+  Created,
+  Done,
   GridTaskInput,
   Id,
   ProcessingReasonAnswer,
@@ -19,12 +19,12 @@ import { get, patch, post } from './endpoint'
 /** `{ page, pageSize, taskStatus }` or, for the cadre's to-do, `{ pageSize, taskStatus, listType: 1 }`. */
 export const getTask = get<[TaskListQuery], TaskPage<TaskCenterRecord>>('/taskcenter/list')
 export const getCommunityList = get<[CommunityListQuery], TaskPage<TaskCenterRecord>>('/taskcenter/list/communityaffairs')
-export const pressTask = patch<[id: Id], EmptyAnswer>('/taskcenter/{id}/urging')
+export const pressTask = patch<[id: Id], Done>('/taskcenter/{id}/urging')
 export const taskResult = get<[id: Id], TaskResultRecord[]>('/taskcenter/{id}/results')
 /** The reason as a text, or `{}` when there is none. */
 export const taskReason = get<[id: Id], ProcessingReasonAnswer>('/taskcenter/{id}/processingreason')
 /** A plain POST without photos, else one multipart upload (voucherPicturesImagePath0, 1, …). */
-export const gridTask = patch<[id: Id, fields: GridTaskInput, photos: string[], key?: string], EmptyAnswer>('/taskcenter/{id}/gridmember', {
+export const gridTask = patch<[id: Id, fields: GridTaskInput, photos: string[], key?: string], Done>('/taskcenter/{id}/gridmember', {
   files: 'voucherPicturesImagePath',
   idempotent: true,
 })
@@ -32,8 +32,8 @@ export const gridTask = patch<[id: Id, fields: GridTaskInput, photos: string[], 
 export const gridTaskList = get<[TaskLogQuery], TaskPage<TaskLogEntry>>('/tasklog/list')
 
 // Called by no screen.
-export const addTaskcenter = post<[TaskInput], CreatedAnswer>('/taskcenter')
-export const distributionTask = post<[id: Id, userId: Id], EmptyAnswer>('/taskcenter/{id}/{userId}')
+export const addTaskcenter = post<[TaskInput], Created>('/taskcenter')
+export const distributionTask = post<[id: Id, userId: Id], Done>('/taskcenter/{id}/{userId}')
 // Declared with their paths; this server answers none of them.
 export const addTask = post<[task: unknown], unknown>('/taskcenter/add')
 export const binding = patch<[pId: Id, tId: Id], unknown>('/taskcenter/binding/{pId}/{tId}')

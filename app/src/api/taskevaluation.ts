@@ -1,4 +1,4 @@
-import type { EmptyAnswer, Id, TaskEvaluationInput, TaskEvaluationSummary } from '@tenvale/wire'
+import type { Done, Id, TaskEvaluationInput, TaskEvaluationSummary } from '@tenvale/wire'
 import { del, get, post } from './endpoint'
 
 // Task evaluations.
@@ -6,7 +6,7 @@ import { del, get, post } from './endpoint'
 export const pingjiaContent = get<[id: Id], TaskEvaluationSummary[]>('/taskevaluation/{id}/administrators')
 
 // Called by no screen.
-export const pingjiaTask = post<[TaskEvaluationInput], EmptyAnswer>('/taskevaluation')
+export const pingjiaTask = post<[TaskEvaluationInput], Done>('/taskevaluation')
 // Declared with their paths; this server answers none of them.
 export const getTaskevaluation = get<[id: Id], unknown>('/taskevaluation/{id}')
 export const delTaskevaluation = del<[id: Id], unknown>('/taskevaluation/{id}')

@@ -1,16 +1,26 @@
 import type { FastifyInstance } from 'fastify'
-import type { CommunityAffairsQuery, SecretaryOpinionsBody } from '@tenvale/wire'
+import type { CommunityAffairsQuery, Done, SecretaryOpinionsBody } from '@tenvale/wire'
+import { wireSchema } from '../../wireSchema'
 import { requiredIds } from '../mobileterminal/schemas'
 import { secretaryMove } from '../taskcenter/secretary'
 import { insertReason } from '../taskcenter/repository'
 
 const SECRETARY = ['VillageSecretary'] as const
-const query = requiredIds('id')
+const query = wireSchema<CommunityAffairsQuery>()(requiredIds('id'))
+const opinionsBody = wireSchema<SecretaryOpinionsBody>()({
+  type: 'object',
+  required: ['isThrough'],
+  properties: {
+    isThrough: { type: 'boolean' },
+    secretaryOpinions: { type: 'string', maxLength: 500 },
+    reason: { type: 'string', maxLength: 500 },
+  },
+})
 
 /** Collective affairs (`communityaffairs`, under the village's `huijiPrefix`): review of pushed affairs. */
 export default async function communityaffairs(app: FastifyInstance): Promise<void> {
   // A pushed affair goes to the secretary's review.
-  app.patch<{ Querystring: CommunityAffairsQuery }>(
+  app.patch<{ Querystring: CommunityAffairsQuery; Reply: Done }>(
     '/communityaffairs/pushcommunityaffairs',
     { config: { roles: SECRETARY }, schema: { querystring: query } },
     async (request) => {
@@ -19,23 +29,9 @@ export default async function communityaffairs(app: FastifyInstance): Promise<vo
     },
   )
 
-  app.patch<{ Querystring: CommunityAffairsQuery; Body: SecretaryOpinionsBody }>(
+  app.patch<{ Querystring: CommunityAffairsQuery; Body: SecretaryOpinionsBody; Reply: Done }>(
     '/communityaffairs/secretaryopinions',
-    {
-      config: { roles: SECRETARY },
-      schema: {
-        querystring: query,
-        body: {
-          type: 'object',
-          required: ['isThrough'],
-          properties: {
-            isThrough: { type: 'boolean' },
-            secretaryOpinions: { type: 'string', maxLength: 500 },
-            reason: { type: 'string', maxLength: 500 },
-          },
-        },
-      },
-    },
+    { config: { roles: SECRETARY }, schema: { querystring: query, body: opinionsBody } },
     async (request) => {
       const { id } = request.query
       const b = request.body

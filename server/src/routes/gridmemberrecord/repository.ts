@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import type { GridMemberRecord, RecordType } from '@tenvale/wire'
+import type { GridMemberRecord, GridMemberRecordCreated, RecordType } from '@tenvale/wire'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
 import { localDateTime } from '../mobileterminal/calendar'
@@ -45,7 +45,7 @@ export async function findByGuid(db: Kysely<DB>, guid: string, userId?: number):
   return row && toRecord(row)
 }
 
-export async function insertRequest(db: Kysely<DB>, request: NewRequest, now: number): Promise<{ id: number; guid: string }> {
+export async function insertRequest(db: Kysely<DB>, request: NewRequest, now: number): Promise<GridMemberRecordCreated> {
   return db
     .insertInto('gridmember_records')
     .values({

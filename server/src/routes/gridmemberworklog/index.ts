@@ -1,40 +1,32 @@
 import type { FastifyInstance } from 'fastify'
+import type { ListAnswer, VisitLog, VisitLogQuery } from '@tenvale/wire'
+import { wireSchema } from '../../wireSchema'
 import { httpError } from '../../plugins/errors'
 import { findGrid } from '../grid/repository'
 import { localDate } from '../mobileterminal/calendar'
 import { countDueBy } from '../mobileterminal/keyPersonRepository'
-import { MAX_PAGE_SIZE, pageOf, pagingProperties, requiredIds, type PagingQuery } from '../mobileterminal/schemas'
+import { MAX_PAGE_SIZE, pageOf, pagingProperties, requiredIds } from '../mobileterminal/schemas'
 import { listLogs } from './repository'
 import write from './write'
 
 const DAY = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}([T ]\\d{2}:\\d{2}(:\\d{2})?)?$' } as const
 
-interface ListQuery extends PagingQuery {
-  startTime?: string
-  endTime?: string
-  monthTime?: string
-  userId?: number
-}
+const listQuery = wireSchema<VisitLogQuery>()({
+  type: 'object',
+  properties: {
+    ...pagingProperties,
+    startTime: DAY,
+    endTime: DAY,
+    monthTime: { type: 'string', pattern: '^\\d{4}-\\d{2}$' },
+    userId: { type: 'integer', minimum: 1 },
+  },
+})
 
 /** Visit logs (`gridmemberworklog`): the month lists, writing a log and a grid's outstanding visits. */
 export default async function gridmemberworklog(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: ListQuery }>(
+  app.get<{ Querystring: VisitLogQuery; Reply: ListAnswer<VisitLog> }>(
     '/gridmemberworklog/list',
-    {
-      config: { roles: ['VillageCadres', 'VillageSecretary'] },
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            ...pagingProperties,
-            startTime: DAY,
-            endTime: DAY,
-            monthTime: { type: 'string', pattern: '^\\d{4}-\\d{2}$' },
-            userId: { type: 'integer', minimum: 1 },
-          },
-        },
-      },
-    },
+    { config: { roles: ['VillageCadres', 'VillageSecretary'] }, schema: { querystring: listQuery } },
     async (request) => {
       const user = request.user!
       const { startTime, endTime, monthTime, userId } = request.query

@@ -1,8 +1,9 @@
-import type { VisitLogChanges } from '@tenvale/wire'
+import type { VisitLog, VisitLogChanges, VisitLogRemoved } from '@tenvale/wire'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { httpError } from '../../plugins/errors'
 import type { SessionUser } from '../../plugins/session'
 import { readForm } from '../../plugins/uploads'
+import { wireSchema } from '../../wireSchema'
 import { servesGrid } from '../grid/repository'
 import { idParams } from '../mobileterminal/schemas'
 import { MAX_PHOTOS, visitLogChanges, visitLogInput } from './input'
@@ -11,6 +12,11 @@ import { deleteLog, findKeyPerson, findLog, insertLog, updateLog } from './repos
 export const NOT_YOUR_KEY_PERSON = '该重点人员不在您负责的村组，不能为其添加走访日志'
 export const NOT_YOUR_LOG = '只能修改或删除自己的走访日志'
 const WRITERS = ['VillageCadres', 'VillageSecretary'] as const
+// Each change is checked by `visitLogChanges`, with the same messages as a new log.
+const changesBody = wireSchema<VisitLogChanges>()({
+  type: 'object',
+  properties: { visitWay: {}, periodOfTime: {}, visitContent: {}, comment: {} },
+})
 
 /** The log's author or the secretary may change it. */
 async function ownLog(app: FastifyInstance, request: FastifyRequest<{ Params: { id: number } }>) {
@@ -33,7 +39,7 @@ async function keyPersonFor(app: FastifyInstance, user: SessionUser, memberId: n
 
 export default async function write(app: FastifyInstance): Promise<void> {
   // JSON without photos, or a multipart with the photos visitImagePath0..3 and the fields as texts.
-  app.post('/gridmemberworklog', { config: { roles: [...WRITERS], idempotent: true } }, async (request) => {
+  app.post<{ Reply: VisitLog }>('/gridmemberworklog', { config: { roles: [...WRITERS], idempotent: true } }, async (request) => {
     const user = request.user!
     const { value, refs } = await readForm(request, {
       accept: ['image'],
@@ -47,16 +53,16 @@ export default async function write(app: FastifyInstance): Promise<void> {
     return insertLog(app.db, { ...value, userId: user.id, images: refs }, app.clock())
   })
 
-  app.patch<{ Params: { id: number }; Body: VisitLogChanges }>(
+  app.patch<{ Params: { id: number }; Body: VisitLogChanges; Reply: VisitLog }>(
     '/gridmemberworklog/:id',
-    { config: { roles: [...WRITERS] }, schema: { params: idParams, body: { type: 'object' } } },
+    { config: { roles: [...WRITERS] }, schema: { params: idParams, body: changesBody } },
     async (request) => {
       const row = await ownLog(app, request)
-      return updateLog(app.db, row, visitLogChanges((request.body ?? {}) as Record<string, unknown>))
+      return updateLog(app.db, row, visitLogChanges({ ...request.body }))
     },
   )
 
-  app.delete<{ Params: { id: number } }>(
+  app.delete<{ Params: { id: number }; Reply: VisitLogRemoved }>(
     '/gridmemberworklog/:id',
     { config: { roles: [...WRITERS] }, schema: { params: idParams } },
     async (request) => {

@@ -1,14 +1,40 @@
 import type { FastifyInstance } from 'fastify'
+import type {
+  AbnormalAnswer,
+  AbnormalQuery,
+  ContactPersonDayAnswer,
+  ContactPersonDayQuery,
+  InspectionFiled,
+  InspectionReport,
+  InspectionSummaryAnswer,
+  InspectionSummaryQuery,
+} from '@tenvale/wire'
+import { wireSchema } from '../../wireSchema'
 import { httpError } from '../../plugins/errors'
 import { localDate } from '../mobileterminal/calendar'
-import { pageOf, pagingProperties, type PagingQuery } from '../mobileterminal/schemas'
+import { pageOf, pagingProperties } from '../mobileterminal/schemas'
 import { contactsOfLeader } from '../grid/repository'
 import { NOT_YOUR_CONTACT } from '../residents'
 import { dayProperty, isDay } from './day'
-import { ALREADY_REPORTED, checkReport, reportBody, type ReportBody } from './report'
+import { ALREADY_REPORTED, checkReport, reportBody } from './report'
 import { AlreadyReported, contactDays, dailyInspectionOn, fileReport, hasReported, listAbnormal, summarise } from './repository'
 
 const PATH = '/householdinspectionrecords'
+
+const summaryQuery = wireSchema<InspectionSummaryQuery>()({ type: 'object', properties: { createDate: dayProperty } })
+const contactDayQuery = wireSchema<ContactPersonDayQuery>()({
+  type: 'object',
+  properties: {
+    ...pagingProperties,
+    dateTime: dayProperty,
+    gridName: { type: 'string', maxLength: 100 },
+    isComplete: { type: 'boolean' },
+  },
+})
+const abnormalQuery = wireSchema<AbnormalQuery>()({
+  type: 'object',
+  properties: { ...pagingProperties, createDate: dayProperty, householdId: { type: 'integer', minimum: 1 } },
+})
 
 function dayOf(value: string | undefined, today: string): string {
   if (value === undefined || value === '') return today
@@ -18,9 +44,9 @@ function dayOf(value: string | undefined, today: string): string {
 
 /** The daily household inspection (`householdinspectionrecords`). */
 export default async function householdinspectionrecords(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: ReportBody }>(
+  app.post<{ Body: InspectionReport; Reply: InspectionFiled }>(
     PATH,
-    { config: { roles: ['BaoHuPerson', 'GroupLeader'] }, schema: { body: reportBody } },
+    { config: { roles: ['BaoHuPerson', 'GroupLeader'], idempotent: true }, schema: { body: reportBody } },
     async (request) => {
       const now = app.clock()
       const report = await checkReport(app.db, request.user!, request.body, { day: localDate(now), now })
@@ -34,42 +60,26 @@ export default async function householdinspectionrecords(app: FastifyInstance): 
     },
   )
 
-  app.get(`${PATH}/isinspection`, { config: { roles: ['BaoHuPerson'] } }, async (request) =>
+  app.get<{ Reply: boolean }>(`${PATH}/isinspection`, { config: { roles: ['BaoHuPerson'] } }, async (request) =>
     hasReported(app.db, request.user!.id, localDate(app.clock())),
   )
 
-  app.get(`${PATH}/management`, { config: { roles: ['BaoHuPerson', 'GroupLeader', 'VillageCadres', 'VillageSecretary'] } }, async () =>
+  app.get<{ Reply: boolean }>(`${PATH}/management`, { config: { roles: ['BaoHuPerson', 'GroupLeader', 'VillageCadres', 'VillageSecretary'] } }, async () =>
     dailyInspectionOn(app.db),
   )
 
-  app.get<{ Querystring: { createDate?: string } }>(
+  app.get<{ Querystring: InspectionSummaryQuery; Reply: InspectionSummaryAnswer }>(
     PATH,
-    {
-      config: { roles: ['GroupLeader'] },
-      schema: { querystring: { type: 'object', properties: { createDate: dayProperty } } },
-    },
+    { config: { roles: ['GroupLeader'] }, schema: { querystring: summaryQuery } },
     async (request) => {
       const day = dayOf(request.query.createDate, localDate(app.clock()))
       return { data1: summarise(await contactDays(app.db, request.user!.id, day)) }
     },
   )
 
-  app.get<{ Querystring: PagingQuery & { dateTime?: string; gridName?: string; isComplete?: boolean } }>(
+  app.get<{ Querystring: ContactPersonDayQuery; Reply: ContactPersonDayAnswer }>(
     `${PATH}/household`,
-    {
-      config: { roles: ['GroupLeader'] },
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            ...pagingProperties,
-            dateTime: dayProperty,
-            gridName: { type: 'string', maxLength: 100 },
-            isComplete: { type: 'boolean' },
-          },
-        },
-      },
-    },
+    { config: { roles: ['GroupLeader'] }, schema: { querystring: contactDayQuery } },
     async (request) => {
       const { gridName, isComplete } = request.query
       const day = dayOf(request.query.dateTime, localDate(app.clock()))
@@ -84,17 +94,9 @@ export default async function householdinspectionrecords(app: FastifyInstance): 
     },
   )
 
-  app.get<{ Querystring: PagingQuery & { createDate?: string; householdId?: number } }>(
+  app.get<{ Querystring: AbnormalQuery; Reply: AbnormalAnswer }>(
     `${PATH}/abnormal`,
-    {
-      config: { roles: ['BaoHuPerson', 'GroupLeader'] },
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { ...pagingProperties, createDate: dayProperty, householdId: { type: 'integer', minimum: 1 } },
-        },
-      },
-    },
+    { config: { roles: ['BaoHuPerson', 'GroupLeader'] }, schema: { querystring: abnormalQuery } },
     async (request) => {
       const user = request.user!
       const asked = request.query.householdId

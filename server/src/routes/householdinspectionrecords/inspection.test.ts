@@ -91,6 +91,31 @@ describe('POST /householdinspectionrecords', () => {
     expect(res.json().message).toBe(message)
   })
 
+  it('takes the ids as the form holds them, numbers or their digits', async () => {
+    const [first] = await careOf(3)
+    const res = await file('GroupLeader', {
+      normalAbnormal: false,
+      householdId: '3',
+      abnormalHouseholdInspectionRecordsAddModels: [{ residentsId: String(first!.id), name: first!.name, visitContent: '异常' }],
+    })
+    expect(res.statusCode, res.body).toBe(200)
+    expect((await get('BaoHuPerson', '/abnormal')).json().data).toEqual([expect.objectContaining({ residentsId: first!.id, householdPersonId: 3 })])
+  })
+
+  it.each([
+    ['a contact person id that is no number', { householdId: '3a' }, '参数 householdId 的类型不正确'],
+    ['a zero contact person id', { householdId: 0 }, '参数 householdId 超出范围'],
+    [
+      'a household id that is no number',
+      { householdId: 3, normalAbnormal: false, abnormalHouseholdInspectionRecordsAddModels: [{ residentsId: '1.5', visitContent: '异常' }] },
+      '参数 abnormalHouseholdInspectionRecordsAddModels.0.residentsId 的类型不正确',
+    ],
+  ])('refuses %s with 400 and files nothing', async (_case, extra, message) => {
+    const res = await file('GroupLeader', { normalAbnormal: true, ...extra })
+    expect([res.statusCode, res.json().message]).toEqual([400, message])
+    expect((await get('BaoHuPerson', '/isinspection')).json()).toBe(false)
+  })
+
   it('refuses reports while the village has the daily inspection off', async () => {
     const db = villageDb(t)
     await db.updateTable('village_settings').set({ value: '0' }).where('key', '=', 'daily_inspection').execute()

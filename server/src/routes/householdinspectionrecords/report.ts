@@ -1,4 +1,5 @@
 import type { InspectionReport } from '@tenvale/wire'
+import { wireSchema } from '../../wireSchema'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
 import { httpError } from '../../plugins/errors'
@@ -11,14 +12,16 @@ export const ALREADY_REPORTED = '今日已排查！'
 export const NO_ABNORMAL_ENTRY = '请至少填写一条异常数据'
 
 const MAX_ENTRIES = 1000
+/** A key as the form holds it: a number or its digits. */
+const idInput = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[1-9][0-9]{0,14}$' }] } as const
 
 /** The body's shape; what it means is checked by `checkReport`. */
-export const reportBody = {
+export const reportBody = wireSchema<InspectionReport>()({
   type: 'object',
   required: ['normalAbnormal'],
   properties: {
     normalAbnormal: { type: 'boolean' },
-    householdId: { type: 'integer', minimum: 1 },
+    householdId: idInput,
     abnormalHouseholdInspectionRecordsAddModels: {
       type: 'array',
       maxItems: MAX_ENTRIES,
@@ -26,20 +29,14 @@ export const reportBody = {
         type: 'object',
         required: ['residentsId', 'visitContent'],
         properties: {
-          residentsId: { type: 'integer', minimum: 1 },
+          residentsId: idInput,
           name: { type: 'string', maxLength: 100 },
           visitContent: { type: 'string', maxLength: 2000 },
         },
       },
     },
   },
-} as const
-
-/** The body once the schema has checked it (ids coerced to numbers, the head's name optional). */
-export interface ReportBody extends Pick<InspectionReport, 'normalAbnormal'> {
-  householdId?: number
-  abnormalHouseholdInspectionRecordsAddModels?: { residentsId: number; name?: string; visitContent: string }[]
-}
+})
 
 /** Whose report it is: a contact person files their own, a leader one for a contact person of the group. */
 async function contactOf(db: Kysely<DB>, user: SessionUser, asked: number | undefined): Promise<number> {
@@ -59,15 +56,15 @@ async function contactOf(db: Kysely<DB>, user: SessionUser, asked: number | unde
 export async function checkReport(
   db: Kysely<DB>,
   user: SessionUser,
-  body: ReportBody,
+  body: InspectionReport,
   when: { day: string; now: number },
 ): Promise<NewReport> {
-  const contactId = await contactOf(db, user, body.householdId)
+  const contactId = await contactOf(db, user, body.householdId === undefined ? undefined : Number(body.householdId))
   const base = { contactId, day: when.day, filedBy: user.id, now: when.now }
   // "全部正常" carries no entries, whatever the form held before.
   if (body.normalAbnormal) return { ...base, normal: true, entries: [] }
 
-  const sent = body.abnormalHouseholdInspectionRecordsAddModels ?? []
+  const sent = (body.abnormalHouseholdInspectionRecordsAddModels ?? []).map((e) => ({ ...e, residentsId: Number(e.residentsId) }))
   if (sent.length === 0) throw httpError(400, NO_ABNORMAL_ENTRY)
   const ids = sent.map((e) => e.residentsId)
   if (new Set(ids).size !== ids.length) throw httpError(400, '同一户不能重复填报')

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import type { ContactPersonDay, InspectionSummary } from '@tenvale/wire'
+import type { AbnormalRecord, ContactPersonDay, InspectionSummary } from '@tenvale/wire'
 import type { DB } from '../../db/types'
 
 /** The daily household inspection: settings, reports and what a group leader sees of a day. */
@@ -185,7 +185,7 @@ export interface AbnormalFilter {
 }
 
 /** Abnormal households filed on a day by the given contact persons, newest report first. */
-export async function listAbnormal(db: Kysely<DB>, filter: AbnormalFilter) {
+export async function listAbnormal(db: Kysely<DB>, filter: AbnormalFilter): Promise<{ rows: AbnormalRecord[]; count: number }> {
   if (filter.contactIds.length === 0) return { rows: [], count: 0 }
   const base = db
     .selectFrom('inspection_abnormal as a')

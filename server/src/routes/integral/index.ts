@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { HouseholdPointsAnswer, HouseholdPointsRecordAnswer, PointsAnswer } from '@tenvale/wire'
 import { householdEntries, householdOfPhone, householdPoints, pointsOf } from './repository'
 
 const PATH = '/integral'
@@ -11,20 +12,20 @@ const READERS = ['VillageSecretary', 'VillageCadres', 'BaoHuPerson', 'GroupLeade
 export default async function integral(app: FastifyInstance): Promise<void> {
   const options = { config: { roles: READERS } }
 
-  app.get(PATH, options, async (request) => pointsOf(app.db, request.user!.id, 'personal'))
+  app.get<{ Reply: PointsAnswer }>(PATH, options, async (request) => pointsOf(app.db, request.user!.id, 'personal'))
 
-  app.get(`${PATH}/checkintegral`, options, async (request) => pointsOf(app.db, request.user!.id, 'work'))
+  app.get<{ Reply: PointsAnswer }>(`${PATH}/checkintegral`, options, async (request) => pointsOf(app.db, request.user!.id, 'work'))
 
-  app.get(`${PATH}/householdsintegral`, options, async (request) => {
+  app.get<{ Reply: HouseholdPointsAnswer }>(`${PATH}/householdsintegral`, options, async (request) => {
     const household = await householdOfPhone(app.db, request.user!.phone)
     return { data: household === undefined ? [] : [await householdPoints(app.db, household)] }
   })
 
-  app.get(`${PATH}/householdsintegralrecord`, options, async (request) => {
+  app.get<{ Reply: HouseholdPointsRecordAnswer }>(`${PATH}/householdsintegralrecord`, options, async (request) => {
     const household = await householdOfPhone(app.db, request.user!.phone)
     const data = household === undefined ? [] : await householdEntries(app.db, household)
     return { data, count: data.length }
   })
 
-  app.get(`${PATH}/isbinding`, options, async (request) => (await householdOfPhone(app.db, request.user!.phone)) !== undefined)
+  app.get<{ Reply: boolean }>(`${PATH}/isbinding`, options, async (request) => (await householdOfPhone(app.db, request.user!.phone)) !== undefined)
 }

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import type { HouseholdPoints, PointsEntry } from '@tenvale/wire'
+import type { HouseholdPoints, PointsAnswer, PointsEntry } from '@tenvale/wire'
 import type { DB } from '../../db/types'
 import type { PointsKind } from '../../db/types/field'
 
@@ -12,7 +12,7 @@ function toEntry(r: { integral: number; describe: string; date_time: string }): 
 }
 
 /** A person's entries of one kind, newest first, and their sum. */
-export async function pointsOf(db: Kysely<DB>, userId: number, kind: Exclude<PointsKind, 'household'>) {
+export async function pointsOf(db: Kysely<DB>, userId: number, kind: Exclude<PointsKind, 'household'>): Promise<PointsAnswer> {
   const rows = await entries(db).where('user_id', '=', userId).where('kind', '=', kind).execute()
   return { integral: rows.reduce((n, r) => n + r.integral, 0), data: rows.map(toEntry) }
 }

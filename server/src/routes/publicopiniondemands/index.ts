@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import type { Created, Done, OpinionListAnswer, OpinionListQuery } from '@tenvale/wire'
+import { wireSchema } from '../../wireSchema'
 import { httpError } from '../../plugins/errors'
 import { FORBIDDEN } from '../../plugins/roles'
-import { readUpload } from '../../plugins/uploads'
-import { idParams, pageOf, pagingProperties, type PagingQuery } from '../mobileterminal/schemas'
+import { readForm } from '../../plugins/uploads'
+import { idParams, pageOf, pagingProperties } from '../mobileterminal/schemas'
 import { opinionFields } from './fields'
 import { addOpinion, deleteOpinion, findOpinion, ignoreOpinion, listOpinions } from './repository'
 
@@ -11,35 +13,20 @@ const PATH = '/publicopiniondemands'
 export const PICTURE_PART = 'pictureImagePath'
 const RECORDERS = ['BaoHuPerson', 'GroupLeader'] as const
 const READERS = ['VillageSecretary', 'VillageCadres', ...RECORDERS] as const
+const listQuery = wireSchema<OpinionListQuery>()({ type: 'object', properties: { ...pagingProperties, ignore: { type: 'boolean' } } })
 
 /** Public opinions and demands recorded for residents (`publicopiniondemands`). */
 export default async function publicopiniondemands(app: FastifyInstance): Promise<void> {
-  app.post(`${PATH}/opinionresident`, { config: { roles: RECORDERS } }, async (request) => {
-    let fields
-    let pictureRef: string | null = null
-    if (request.isMultipart()) {
-      // The fields are checked before the picture is stored.
-      const upload = await readUpload(request, {
-        accept: ['image'],
-        maxFiles: 1,
-        validate: (form) => {
-          fields = opinionFields(form)
-        },
-      })
-      pictureRef = upload.files[0]?.ref ?? null
-    } else {
-      fields = opinionFields(request.body)
-    }
-    const id = await addOpinion(app.db, { ...fields!, pictureRef, createdBy: request.user!.id, now: app.clock() })
+  // JSON, or a multipart with the one picture `pictureImagePath0`; the picture is stored after the fields pass.
+  app.post<{ Reply: Created }>(`${PATH}/opinionresident`, { config: { roles: RECORDERS, idempotent: true } }, async (request) => {
+    const { value, refs } = await readForm(request, { accept: ['image'], maxFiles: 1, parse: opinionFields })
+    const id = await addOpinion(app.db, { ...value, pictureRef: refs[0] ?? null, createdBy: request.user!.id, now: app.clock() })
     return { id }
   })
 
-  app.get<{ Querystring: PagingQuery & { ignore?: boolean } }>(
+  app.get<{ Querystring: OpinionListQuery; Reply: OpinionListAnswer }>(
     `${PATH}/list`,
-    {
-      config: { roles: READERS },
-      schema: { querystring: { type: 'object', properties: { ...pagingProperties, ignore: { type: 'boolean' } } } },
-    },
+    { config: { roles: READERS }, schema: { querystring: listQuery } },
     async (request) => {
       const user = request.user!
       // Contact persons and group leaders read what they recorded themselves.
@@ -49,7 +36,7 @@ export default async function publicopiniondemands(app: FastifyInstance): Promis
     },
   )
 
-  app.patch<{ Params: { id: number } }>(
+  app.patch<{ Params: { id: number }; Reply: Done }>(
     `${PATH}/ignore/:id`,
     { config: { roles: ['VillageSecretary', 'VillageCadres'] }, schema: { params: idParams } },
     async (request) => {
@@ -59,7 +46,7 @@ export default async function publicopiniondemands(app: FastifyInstance): Promis
     },
   )
 
-  app.delete<{ Params: { id: number } }>(
+  app.delete<{ Params: { id: number }; Reply: Done }>(
     `${PATH}/:id`,
     { config: { roles: ['VillageSecretary', ...RECORDERS] }, schema: { params: idParams } },
     async (request) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import type { VolunteerListQuery } from '@tenvale/wire'
+import type { Done, TaskPage, VolunteerListQuery, VolunteerTask } from '@tenvale/wire'
+import { wireSchema } from '../../wireSchema'
 import { httpError } from '../../plugins/errors'
 import { idParams, MAX_PAGE_SIZE } from '../mobileterminal/schemas'
 import { TASK_NOT_FOUND, VOLUNTEERS } from '../taskcenter/access'
@@ -13,6 +14,8 @@ export const NOT_CLAIMED = '您尚未认领该任务'
 export const ALREADY_COMPLETED = '您已完成该任务'
 export const MAX_COMPLETION_PHOTOS = 6
 
+const listQuery = wireSchema<VolunteerListQuery>()({ type: 'object', properties: { pageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE } } })
+
 async function volunteerTaskRow(app: FastifyInstance, id: number) {
   const task = await findTask(app.db, id)
   if (!task || task.task_type !== VOLUNTEER) throw httpError(404, TASK_NOT_FOUND)
@@ -21,16 +24,13 @@ async function volunteerTaskRow(app: FastifyInstance, id: number) {
 
 /** Volunteer service tasks: contact persons and group leaders claim them and report them complete. */
 export default async function volunteerTasks(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: VolunteerListQuery }>(
+  app.get<{ Querystring: VolunteerListQuery; Reply: TaskPage<VolunteerTask> }>(
     '/residentvolunteersservicetaskcenter/list',
-    {
-      config: { roles: VOLUNTEERS },
-      schema: { querystring: { type: 'object', properties: { pageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE } } } },
-    },
+    { config: { roles: VOLUNTEERS }, schema: { querystring: listQuery } },
     async (request) => listVolunteerTasks(app.db, request.user!.id, request.query.pageSize ?? 10),
   )
 
-  app.get<{ Params: { id: number } }>(
+  app.get<{ Params: { id: number }; Reply: VolunteerTask }>(
     '/residentvolunteersservicetaskcenter/:id',
     { config: { roles: VOLUNTEERS }, schema: { params: idParams } },
     async (request) => {
@@ -41,7 +41,7 @@ export default async function volunteerTasks(app: FastifyInstance): Promise<void
   )
 
   // Once per person while places are left; the place is taken by one conditional update.
-  app.post<{ Params: { id: number } }>(
+  app.post<{ Params: { id: number }; Reply: Done }>(
     '/residentvolunteersservicetaskcenter/claim/:id',
     { config: { roles: VOLUNTEERS, idempotent: true }, schema: { params: idParams } },
     async (request) => {
@@ -63,7 +63,7 @@ export default async function volunteerTasks(app: FastifyInstance): Promise<void
   )
 
   // Once per claimant, while the task is open; names and phones come from the session.
-  app.patch<{ Params: { id: number } }>(
+  app.patch<{ Params: { id: number }; Reply: Done }>(
     '/residentvolunteersservicetaskcenter/:id/resident',
     { config: { roles: VOLUNTEERS, idempotent: true }, schema: { params: idParams } },
     async (request) => {

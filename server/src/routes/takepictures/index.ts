@@ -1,40 +1,41 @@
 import type { FastifyInstance } from 'fastify'
-import type { SnapPushDecision } from '@tenvale/wire'
+import type { Done, PagingQuery, SnapPushDecision, SnapReportListAnswer, SnapVerification } from '@tenvale/wire'
+import { wireSchema } from '../../wireSchema'
 import { httpError } from '../../plugins/errors'
-import { idParams, pageOf, pagingProperties, type PagingQuery } from '../mobileterminal/schemas'
+import { idParams, pageOf, pagingQuery } from '../mobileterminal/schemas'
 import { decidePush, findSnapReport, listSnapReports, verifySnapReport } from './repository'
 
 const PATH = '/takepictures'
 export const ALREADY_VERIFIED = '该随手拍已核实'
 const NOT_FOUND = '未找到该随手拍'
 
-const verifyBody = {
+const verifyBody = wireSchema<SnapVerification>()({
   type: 'object',
   required: ['isTrue'],
   properties: { isTrue: { type: 'boolean' }, reason: { type: 'string', maxLength: 500 } },
-} as const
+})
 
-const pushBody = {
+const pushBody = wireSchema<SnapPushDecision>()({
   type: 'object',
   required: ['pushStatus'],
   properties: { pushStatus: { type: 'integer', enum: [1, 2] } },
-} as const
+})
 
 /**
  * Snap reports (`takepictures`): they reach the server from outside the app; a cadre verifies
  * each once and decides whether one that holds is pushed.
  */
 export default async function takepictures(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: PagingQuery }>(
+  app.get<{ Querystring: PagingQuery; Reply: SnapReportListAnswer }>(
     `${PATH}/list`,
-    { config: { roles: ['VillageCadres', 'VillageSecretary'] }, schema: { querystring: { type: 'object', properties: pagingProperties } } },
+    { config: { roles: ['VillageCadres', 'VillageSecretary'] }, schema: { querystring: pagingQuery } },
     async (request) => {
       const { rows, count } = await listSnapReports(app.db, pageOf(request.query))
       return { data: rows, count }
     },
   )
 
-  app.patch<{ Params: { id: number }; Body: { isTrue: boolean; reason?: string } }>(
+  app.patch<{ Params: { id: number }; Body: SnapVerification; Reply: Done }>(
     `${PATH}/:id/verify`,
     { config: { roles: ['VillageCadres'] }, schema: { params: idParams, body: verifyBody } },
     async (request) => {
@@ -50,7 +51,7 @@ export default async function takepictures(app: FastifyInstance): Promise<void> 
     },
   )
 
-  app.patch<{ Params: { id: number }; Body: SnapPushDecision }>(
+  app.patch<{ Params: { id: number }; Body: SnapPushDecision; Reply: Done }>(
     `${PATH}/:id/ispush`,
     { config: { roles: ['VillageCadres'] }, schema: { params: idParams, body: pushBody } },
     async (request) => {

@@ -31,7 +31,7 @@ export function toSnapReport(r: Selectable<SnapReportsTable>): SnapReport {
 }
 
 /** Newest first. */
-export async function listSnapReports(db: Kysely<DB>, paging: { page: number; pageSize: number }) {
+export async function listSnapReports(db: Kysely<DB>, paging: { page: number; pageSize: number }): Promise<{ rows: SnapReport[]; count: number }> {
   const [rows, total] = await Promise.all([
     db
       .selectFrom('snap_reports')

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { GridTaskInput, ProcessingType } from '@tenvale/wire'
+import type { Done, GridTaskInput, ProcessingType } from '@tenvale/wire'
 import { httpError } from '../../plugins/errors'
 import { idParams } from '../mobileterminal/schemas'
 import { NOT_YOUR_TASK, TASK_NOT_FOUND } from './access'
@@ -21,7 +21,7 @@ export function gridTaskInput(fields: Fields): Required<GridTaskInput> {
 
 /** The assigned cadre rejects (7), pushes (8) or finishes (30) a task in progress. */
 export default async function gridmember(app: FastifyInstance): Promise<void> {
-  app.patch<{ Params: { id: number } }>(
+  app.patch<{ Params: { id: number }; Reply: Done }>(
     '/taskcenter/:id/gridmember',
     { config: { roles: ['VillageCadres'], idempotent: true }, schema: { params: idParams } },
     async (request) => {

@@ -1,22 +1,20 @@
 import type { FastifyInstance } from 'fastify'
-import { pageOf, pagingProperties, type PagingQuery } from '../mobileterminal/schemas'
+import type { CommunityListQuery, TaskCenterRecord, TaskListQuery, TaskPage } from '@tenvale/wire'
+import { wireSchema } from '../../wireSchema'
+import { pageOf, pagingProperties } from '../mobileterminal/schemas'
 import { COLLECTIVE } from './moves'
 import { listTasks } from './repository'
 
-type ListQuery = PagingQuery & { taskStatus?: number; listType?: number }
-
-const listQuery = {
+const taskStatus = { type: 'integer', minimum: 0, maximum: 99 } as const
+const listQuery = wireSchema<TaskListQuery>()({
   type: 'object',
-  properties: {
-    ...pagingProperties,
-    taskStatus: { type: 'integer', minimum: 0, maximum: 99 },
-    listType: { type: 'integer', minimum: 0, maximum: 9 },
-  },
-} as const
+  properties: { ...pagingProperties, taskStatus, listType: { type: 'integer', minimum: 0, maximum: 9 } },
+})
+const communityQuery = wireSchema<CommunityListQuery>()({ type: 'object', properties: { ...pagingProperties, taskStatus } })
 
 /** The secretary's lists of every task and of the collective affairs; a cadre's list of the own tasks. */
 export default async function list(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: ListQuery }>(
+  app.get<{ Querystring: TaskListQuery; Reply: TaskPage<TaskCenterRecord> }>(
     '/taskcenter/list',
     { config: { roles: ['VillageSecretary', 'VillageCadres'] }, schema: { querystring: listQuery } },
     async (request) => {
@@ -27,9 +25,9 @@ export default async function list(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get<{ Querystring: CommunityListQuery; Reply: TaskPage<TaskCenterRecord> }>(
     '/taskcenter/list/communityaffairs',
-    { config: { roles: ['VillageSecretary'] }, schema: { querystring: listQuery } },
+    { config: { roles: ['VillageSecretary'] }, schema: { querystring: communityQuery } },
     async (request) => listTasks(app.db, { ...pageOf(request.query), status: request.query.taskStatus, types: [COLLECTIVE] }),
   )
 }

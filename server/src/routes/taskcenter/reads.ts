@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
+import type { ProcessingReasonAnswer, TaskResultRecord } from '@tenvale/wire'
 import { idParams } from '../mobileterminal/schemas'
 import { isVolunteer, readableTask, TASK_READERS, VOLUNTEERS } from './access'
 import { latestReason, resultsOf } from './repository'
 
 /** A task's results and its processing reason. */
 export default async function reads(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { id: number } }>(
+  app.get<{ Params: { id: number }; Reply: TaskResultRecord[] }>(
     '/taskcenter/:id/results',
     { config: { roles: [...TASK_READERS, ...VOLUNTEERS] }, schema: { params: idParams } },
     async (request) => {
@@ -15,7 +16,7 @@ export default async function reads(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<{ Params: { id: number } }>(
+  app.get<{ Params: { id: number }; Reply: ProcessingReasonAnswer }>(
     '/taskcenter/:id/processingreason',
     { config: { roles: TASK_READERS }, schema: { params: idParams } },
     async (request, reply) => {

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { Transaction, Updateable } from 'kysely'
-import type { TaskInput } from '@tenvale/wire'
+import type { Created, Done, TaskInput } from '@tenvale/wire'
 import type { DB } from '../../db/types'
 import type { TasksTable } from '../../db/types/tasks'
 import { httpError } from '../../plugins/errors'
+import { wireSchema } from '../../wireSchema'
 import { idParams, requiredIds } from '../mobileterminal/schemas'
 import { TASK_NOT_FOUND } from './access'
 import { applyMove, statusChanged, VOLUNTEER, type MoveName } from './moves'
@@ -12,7 +13,7 @@ import { findTask, insertTask } from './repository'
 const SECRETARY = ['VillageSecretary'] as const
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
 
-const taskBody = {
+const taskBody = wireSchema<TaskInput>()({
   type: 'object',
   required: ['taskType', 'specificContent'],
   properties: {
@@ -28,7 +29,7 @@ const taskBody = {
     gatheredTime: text(30),
     taskScore: { type: 'number', minimum: 0, maximum: 1000 },
   },
-} as const
+})
 
 /**
  * Makes a secretary's move on an existing task, or answers 404 / 409; `after` writes what
@@ -54,7 +55,7 @@ export async function secretaryMove(
 
 /** What only the secretary does to tasks: raise, assign, urge. */
 export default async function secretary(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: TaskInput }>('/taskcenter', { config: { roles: SECRETARY }, schema: { body: taskBody } }, async (request) => {
+  app.post<{ Body: TaskInput; Reply: Created }>('/taskcenter', { config: { roles: SECRETARY }, schema: { body: taskBody } }, async (request) => {
     const b = request.body
     const volunteer = b.taskType === VOLUNTEER
     const id = await insertTask(app.db, {
@@ -75,7 +76,7 @@ export default async function secretary(app: FastifyInstance): Promise<void> {
     return { id }
   })
 
-  app.post<{ Params: { id: number; userId: number } }>(
+  app.post<{ Params: { id: number; userId: number }; Reply: Done }>(
     '/taskcenter/:id/:userId',
     { config: { roles: SECRETARY }, schema: { params: requiredIds('id', 'userId') } },
     async (request) => {
@@ -87,7 +88,7 @@ export default async function secretary(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.patch<{ Params: { id: number } }>(
+  app.patch<{ Params: { id: number }; Reply: Done }>(
     '/taskcenter/:id/urging',
     { config: { roles: SECRETARY }, schema: { params: idParams } },
     async (request) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import type { TaskEvaluationInput } from '@tenvale/wire'
+import type { Done, TaskEvaluationInput, TaskEvaluationSummary } from '@tenvale/wire'
+import { wireSchema } from '../../wireSchema'
 import { httpError } from '../../plugins/errors'
 import { idParams } from '../mobileterminal/schemas'
 import { readableTask, TASK_READERS } from '../taskcenter/access'
@@ -8,27 +9,23 @@ import { evaluationSummaries, insertEvaluation } from '../taskcenter/repository'
 /** Evaluator group of the secretary's own ratings: the village. */
 const VILLAGE_GROUP = 3
 const stars = { type: 'integer', minimum: 1, maximum: 5 } as const
+const evaluationBody = wireSchema<TaskEvaluationInput>()({
+  type: 'object',
+  required: ['taskId', 'serviceQualityStars', 'serviceEfficiencyStars', 'serviceAttitudeStars'],
+  properties: { taskId: { type: 'integer', minimum: 1 }, serviceQualityStars: stars, serviceEfficiencyStars: stars, serviceAttitudeStars: stars },
+})
 
 /** Evaluations of finished tasks (`taskevaluation`). */
 export default async function taskevaluation(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { id: number } }>(
+  app.get<{ Params: { id: number }; Reply: TaskEvaluationSummary[] }>(
     '/taskevaluation/:id/administrators',
     { config: { roles: TASK_READERS }, schema: { params: idParams } },
     async (request) => evaluationSummaries(app.db, (await readableTask(request, request.params.id)).id),
   )
 
-  app.post<{ Body: TaskEvaluationInput }>(
+  app.post<{ Body: TaskEvaluationInput; Reply: Done }>(
     '/taskevaluation',
-    {
-      config: { roles: ['VillageSecretary'] },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['taskId', 'serviceQualityStars', 'serviceEfficiencyStars', 'serviceAttitudeStars'],
-          properties: { taskId: { type: 'integer', minimum: 1 }, serviceQualityStars: stars, serviceEfficiencyStars: stars, serviceAttitudeStars: stars },
-        },
-      },
-    },
+    { config: { roles: ['VillageSecretary'] }, schema: { body: evaluationBody } },
     async (request) => {
       const b = request.body
       const user = request.user!
