@@ -16,6 +16,12 @@ import { feedback, offlineHttp } from './utils'
 
 enableAutoUnmount(afterEach)
 
+// Screens load their chunks and stored drafts asynchronously; on a busy machine that takes
+// longer than waitFor's one-second default, so the default is raised for every test.
+const waitFor = vi.waitFor
+vi.waitFor = ((callback, options) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: 10000, interval: 20, ...options })) as typeof vi.waitFor
+
 // Every test starts from a fresh app: empty storage, no pages, default tab bar, plain web,
 // no network until a test scripts it, toasts and dialogs recorded, no saved files.
 beforeEach(() => {

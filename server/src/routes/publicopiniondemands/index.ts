@@ -9,8 +9,6 @@ import { opinionFields } from './fields'
 import { addOpinion, deleteOpinion, findOpinion, ignoreOpinion, listOpinions } from './repository'
 
 const PATH = '/publicopiniondemands'
-/** The one picture's part is `pictureImagePath0`. */
-export const PICTURE_PART = 'pictureImagePath'
 const RECORDERS = ['BaoHuPerson', 'GroupLeader'] as const
 const READERS = ['VillageSecretary', 'VillageCadres', ...RECORDERS] as const
 const listQuery = wireSchema<OpinionListQuery>()({ type: 'object', properties: { ...pagingProperties, ignore: { type: 'boolean' } } })
