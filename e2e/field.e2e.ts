@@ -2,7 +2,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { demoUser, expectRoute, openByAddress, openPersonalCentre, recordToasts, saveScreenshot, screen, signIn, toast } from './support/app'
+import { demoUser, draftPhotoCount, expectRoute, openByAddress, openPersonalCentre, recordToasts, saveScreenshot, screen, signIn, toast } from './support/app'
 
 const PICTURE = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'public', 'static', 'logo.png')
 
@@ -48,13 +48,23 @@ test('a contact person records an opinion with a picture and files the day’s i
     const chooser = page.waitForEvent('filechooser')
     await screen(page).locator('[data-add]').click()
     await (await chooser).setFiles(PICTURE)
-    await expect(screen(page).locator('[data-picture]')).toHaveCount(1)
+    await expect(screen(page).locator('[data-photo]')).toHaveCount(1)
+    await expect(screen(page).locator('[data-add]')).toHaveCount(0)
+    // closed by accident: the demand and its picture come back
+    await expect.poll(() => draftPhotoCount(page)).toBe(1)
+    await page.reload()
+    await expect(toast(page, '已恢复未提交的内容')).toBeVisible()
+    await expect(screen(page).getByPlaceholder('请输入需求内容')).toHaveValue('希望修缮村口的排水沟')
+    await expect(screen(page).locator('[data-photo]')).toHaveCount(1)
+    await saveScreenshot(page, 'opinion-picture')
     const sent = page.waitForRequest((r) => r.url().includes('/publicopiniondemands/opinionresident'))
     await button(page, '提交').click()
     expect((await sent).headers()['unifile-arr']).toBe('pictureImagePath')
     await expect(toast(page, '提交成功!')).toBeVisible()
     await expect(screen(page).getByPlaceholder('请输入需求内容')).toHaveValue('')
     await expect(screen(page).getByPlaceholder('请输入服务对象')).toHaveValue(head)
+    await expect(screen(page).locator('[data-add]')).toHaveCount(1)
+    await expect.poll(() => draftPhotoCount(page)).toBe(0)
   })
 
   await test.step('the day’s inspection with one abnormal household and an empty second row', async () => {

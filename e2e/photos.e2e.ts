@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type TestServer } from './fixtures'
-import { demoUser, expectRoute, openByAddress, screen, signIn, signInAgain, toast } from './support/app'
+import { demoUser, draftPhotoCount, expectRoute, openByAddress, screen, signIn, signInAgain, toast } from './support/app'
 import { cameraJpeg, gpsBytes, readJpeg } from './support/jpeg'
 import { cadresKeyPerson, fillLog, logCreated, logFormOf, pickPhoto, storedPhoto, thumbnails } from './support/logForm'
 
@@ -67,20 +67,7 @@ test('what was typed and picked is still there after a reload, and after a send 
   await screen(page).getByPlaceholder('请输入').first().fill('谈心谈话')
   await pickPhoto(page, await cameraJpeg(page, 640, 480))
   // the photo is written to IndexedDB in the background
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const req = indexedDB.open('tenvale-files')
-            req.onsuccess = () => {
-              const all = req.result.transaction('files').objectStore('files').getAll()
-              all.onsuccess = () => resolve((all.result as unknown[][]).reduce((n, l) => n + l.length, 0))
-            }
-          }),
-      ),
-    )
-    .toBe(1)
+  await expect.poll(() => draftPhotoCount(page)).toBe(1)
 
   await page.reload()
   await expect(toast(page, '已恢复未提交的内容')).toBeVisible()

@@ -239,3 +239,17 @@ export async function saveScreenshot(page: Page, name: string) {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await page.screenshot({ path: join(SCREENS, `${name}.png`) })
 }
+
+/** How many photos the form drafts hold in IndexedDB, over all drafts. */
+export function draftPhotoCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const req = indexedDB.open('tenvale-files')
+        req.onsuccess = () => {
+          const all = req.result.transaction('files').objectStore('files').getAll()
+          all.onsuccess = () => resolve((all.result as unknown[][]).reduce((n, l) => n + l.length, 0))
+        }
+      }),
+  )
+}

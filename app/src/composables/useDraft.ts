@@ -26,7 +26,7 @@ export interface FormDraft {
   save(): void
   /** Forgets the draft: after a successful send or the form's own cancel. */
   clear(): Promise<void>
-  /** After a success that keeps the form open: the next send is a new record. */
+  /** After a success that keeps the form open (its fields put back first): the next send is a new record. */
   renewKey(): void
 }
 
@@ -55,6 +55,10 @@ export function useDraft<T>(options: DraftOptions<T>): FormDraft {
   const scope = getCurrentScope()
   // photo writes one after another, so an older list never overwrites a newer one
   let photoWrites: Promise<void> = Promise.resolve()
+  // a form holding only what it opened with has nothing to keep (and nothing to announce)
+  const snapshot = () => JSON.stringify(options.state.value)
+  let start = snapshot()
+  const untouched = () => snapshot() === start && !options.photos?.value.length
 
   const currentKey = () =>
     (key ||= draftKey(options.form, store.getters.village?.id, store.getters.userInfo?.id, options.record()))
@@ -76,24 +80,36 @@ export function useDraft<T>(options: DraftOptions<T>): FormDraft {
       .catch((err: unknown) => console.error('[composables/useDraft] saving photos failed', err))
   }
 
+  function forget() {
+    const at = currentKey()
+    storage.remove(at)
+    if (options.photos) {
+      photoWrites = photoWrites
+        .then(() => removeFiles(at))
+        .catch((err: unknown) => console.error('[composables/useDraft] removing photos failed', err))
+    }
+  }
+
+  function keep(withPhotos: boolean) {
+    if (closed) return
+    if (untouched()) return forget()
+    saveTexts()
+    if (withPhotos) savePhotos()
+  }
+
   function startWatching() {
     if (watching) return
     watching = true
     const watchAll = () => {
-      watch(options.state, () => !closed && saveTexts(), { deep: true })
-      if (options.photos) {
-        watch(options.photos, () => {
-          if (closed) return
-          saveTexts()
-          savePhotos()
-        })
-      }
+      watch(options.state, () => keep(false), { deep: true })
+      if (options.photos) watch(options.photos, () => keep(true))
     }
     if (scope) scope.run(watchAll)
     else watchAll()
   }
 
   async function restore(): Promise<boolean> {
+    start = snapshot()
     const saved = storage.get<SavedDraft<T>>(currentKey())
     const found = !!saved && typeof saved === 'object' && 'state' in saved
     if (found) {
@@ -129,7 +145,8 @@ export function useDraft<T>(options: DraftOptions<T>): FormDraft {
     },
     renewKey() {
       idempotencyKey.value = randomId()
-      if (!closed) saveTexts()
+      start = snapshot()
+      keep(false)
     },
   }
 }

@@ -2,22 +2,33 @@ import { ref } from 'vue'
 import { back, toast, type ToastIcon } from '@/platform'
 import type { FormDraft } from './useDraft'
 
-export interface SubmitDone {
+interface SubmitToast {
   /** success toast text */
   text: string
   /** how long the toast shows; the platform's default when not given */
   duration?: number
-  /** go back one screen this many ms after the toast */
-  backAfter: number
   /** the toast's icon; 'success' when not given */
   icon?: ToastIcon
 }
 
+export type SubmitDone = SubmitToast &
+  (
+    | {
+        /** go back one screen this many ms after the toast */
+        backAfter: number
+      }
+    | {
+        /** the form stays open: this puts its fields back for the next record */
+        stayOpen: () => void
+      }
+  )
+
 /**
- * Sends a form once at a time: on success a success toast and back one screen later;
- * on failure (the client has shown why) the form stays as it is and may be sent again.
- * With a draft: a success clears it, a failure keeps it (and its key, so a resend of a
- * send that got no answer is recognised by the server).
+ * Sends a form once at a time: on success a success toast and back one screen later (or,
+ * for a form that stays open, its fields put back); on failure (the client has shown why)
+ * the form stays as it is and may be sent again.
+ * With a draft: a success clears it (a form that stays open takes a new key instead), a
+ * failure keeps it and its key, so a resend of a send that got no answer is recognised by the server.
  */
 export function useSubmit(draft?: FormDraft) {
   const sending = ref(false)
@@ -32,9 +43,15 @@ export function useSubmit(draft?: FormDraft) {
       sending.value = false
       return false
     }
+    toast({ text: done.text, icon: done.icon ?? 'success', ...(done.duration ? { duration: done.duration } : {}) })
+    if ('stayOpen' in done) {
+      done.stayOpen()
+      draft?.renewKey()
+      sending.value = false
+      return true
+    }
     void draft?.clear()
     // stays "sending" until the screen has gone back, so a second tap adds nothing twice
-    toast({ text: done.text, icon: done.icon ?? 'success', ...(done.duration ? { duration: done.duration } : {}) })
     setTimeout(() => back(), done.backAfter)
     return true
   }

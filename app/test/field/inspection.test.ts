@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { emptyRow, pickerRange, rowsProblem, type AbnormalRow } from '@/pages/villagecontract/index/inspection/useInspection'
 import { advance, fakeHttp, feedback, flush, topRoute, useFakeTimers } from '../utils'
 import { openOnTop, PREFIX, signInAs } from '../register/fixtures'
@@ -100,7 +100,7 @@ describe('contact person’s daily inspection', () => {
       normalAbnormal: false,
       abnormalHouseholdInspectionRecordsAddModels: [{ residentsId: 13, name: '赵四', visitContent: '房屋漏雨' }],
     })
-    expect(sent.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/)
+    expect(sent.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/)
     expect(feedback.toasts.at(-1)).toMatchObject({ text: '今日排查成功', icon: 'none' })
     await advance(999)
     expect(topRoute()?.route).toBe('pages/villagecontract/index/inspection/index')
@@ -174,5 +174,83 @@ describe('group leader’s inspection for a contact person', () => {
     await tapText(page, '确认提交')
     expect(http.last('POST', ADD)?.json).toEqual({ normalAbnormal: true, householdId: '31' })
     expect(feedback.toasts.at(-1)).toMatchObject({ text: '排查成功', icon: 'none' })
+  })
+})
+
+describe('draft of the daily inspection', () => {
+  const text = (page: Page, i = 0) => (page.wrapper.findAll('[data-content] textarea')[i]!.element as HTMLTextAreaElement).value
+  const picked = (page: Page, i = 0) => (page.wrapper.findAll('[data-pick] input')[i]!.element as HTMLInputElement).value
+
+  async function reopen(page: Page, url: string) {
+    page.wrapper.unmount()
+    feedback.reset()
+    return openOnTop(url)
+  }
+
+  async function typeTwoRows(page: Page) {
+    await tapText(page, '异常填报')
+    await pick(page, 0, '李秀英')
+    await describeRow(page, 0, '房屋漏雨')
+    await tapText(page, '新增异常情况')
+    await describeRow(page, 1, '还没选户')
+  }
+
+  it.each([
+    ['contact person', 'BaoHuPerson', OWN],
+    ['group leader', 'GroupLeader', `${LEADER}?id=31`],
+  ] as const)('%s: the rows and the choice come back; a refused send keeps them and their key', async (_case, role, url) => {
+    signInAs(role)
+    const http = server({ status: 409, body: { message: '今日已排查！' } })
+    let page = await openOnTop(url)
+    await typeTwoRows(page)
+    await tapText(page, '确认提交')
+    expect(http.filter('POST', ADD)).toHaveLength(0)
+    await describeRow(page, 1, '')
+
+    page = await reopen(page, url)
+    expect(feedback.toastTexts()).toEqual(['已恢复未提交的内容'])
+    expect([picked(page, 0), text(page, 0), text(page, 1)]).toEqual(['李秀英', '房屋漏雨', ''])
+    await tapText(page, '确认提交')
+    expect(feedback.toastTexts()).toContain('今日已排查！')
+    page = await reopen(page, url)
+    expect(feedback.toastTexts()).toEqual(['已恢复未提交的内容'])
+    expect(text(page, 0)).toBe('房屋漏雨')
+    await tapText(page, '确认提交')
+    const [first, second] = http.filter('POST', ADD)
+    expect(second!.headers['idempotency-key']).toBe(first!.headers['idempotency-key'])
+    expect(second!.json).toMatchObject({ abnormalHouseholdInspectionRecordsAddModels: [{ residentsId: 12, name: '李秀英', visitContent: '房屋漏雨' }] })
+  })
+
+  it('is kept per contact person reported on and per day', async () => {
+    useFakeTimers()
+    vi.setSystemTime(new Date(2024, 4, 6, 9, 0))
+    signInAs('GroupLeader')
+    server()
+    let page = await openOnTop(`${LEADER}?id=31`)
+    await typeTwoRows(page)
+    page = await reopen(page, `${LEADER}?id=32`)
+    expect(page.wrapper.find('[data-abnormal-row]').exists()).toBe(false)
+    expect(feedback.toastTexts()).toEqual([])
+    // the next morning the unsent rows are no report of that day
+    vi.setSystemTime(new Date(2024, 4, 7, 7, 0))
+    page = await reopen(page, `${LEADER}?id=31`)
+    expect(page.wrapper.find('[data-abnormal-row]').exists()).toBe(false)
+    expect(feedback.toastTexts()).toEqual([])
+  })
+
+  it.each([
+    ['a success', '确认提交'],
+    ['"取消"', '取消'],
+  ])('%s clears it', async (_case, button) => {
+    signInAs('BaoHuPerson')
+    server()
+    let page = await openOnTop(OWN)
+    await tapText(page, '异常填报')
+    await pick(page, 0, '赵四')
+    await describeRow(page, 0, '独居老人')
+    await tapText(page, button)
+    page = await reopen(page, OWN)
+    expect(feedback.toastTexts()).toEqual([])
+    expect(page.wrapper.find('[data-abnormal-row]').exists()).toBe(false)
   })
 })

@@ -2,10 +2,10 @@ import { computed, ref } from 'vue'
 import type { AbnormalEntry, CareHousehold, InspectionReport } from '@tenvale/wire'
 import { addRecords } from '@/api/householdinspectionrecords'
 import { residents } from '@/api/record'
+import { useDraft } from '@/composables/useDraft'
 import { useSubmit } from '@/composables/useSubmit'
 import { back, hideLoading, loading, toast } from '@/platform'
 import { dateFormat } from '@/utils/dateFormat'
-import { formKey } from '@/utils/formKey'
 
 /** One row of abnormal entries as typed; `residentsId` is '' until a household is chosen. */
 export interface AbnormalRow {
@@ -18,6 +18,12 @@ export const NORMAL = 1
 export const ABNORMAL = 0
 
 export const emptyRow = (): AbnormalRow => ({ residentsId: '', name: '', visitContent: '' })
+
+/** What the screen holds as typed: the chosen state and the abnormal rows (kept while "全部正常"). */
+export interface InspectionTyped {
+  state: number
+  rows: AbnormalRow[]
+}
 
 const hasHousehold = (r: AbnormalRow) => r.residentsId !== ''
 const hasText = (r: AbnormalRow) => r.visitContent.trim() !== ''
@@ -59,17 +65,26 @@ export function buildReport(state: number, rows: AbnormalRow[], householdId?: st
  * contact person `householdId`.
  */
 export function useInspection(options: { householdId?: string; doneText: string }) {
-  const today = String(dateFormat(Date.now(), 'YYYY年mm月dd日'))
+  const now = Date.now()
+  const today = String(dateFormat(now, 'YYYY年mm月dd日'))
   const households = ref<CareHousehold[]>([])
   const count = ref(0)
-  const state = ref(NORMAL)
-  const rows = ref<AbnormalRow[]>([emptyRow()])
+  const form = ref<InspectionTyped>({ state: NORMAL, rows: [emptyRow()] })
   const pickerRow = ref(-1)
   const pickerShown = ref(false)
-  const range = computed(() => pickerRange(households.value, rows.value))
-  const { sending, send } = useSubmit()
-  // one key per filling: a repeat of the same report is answered once
-  const key = formKey()
+  const range = computed(() => pickerRange(households.value, form.value.rows))
+  // per contact person and day: yesterday's draft (and its key) is no report of today
+  const record = `${options.householdId ?? 'self'}@${String(dateFormat(now, 'YYYY-mm-dd'))}`
+  const draft = useDraft({ form: 'inspection', record: () => record, state: form })
+  const { sending, send } = useSubmit(draft)
+
+  /** Asks for the households and puts back an unsent report meanwhile. */
+  async function open(): Promise<void> {
+    const loaded = loadHouseholds()
+    // after the loading indicator: the toast "已恢复未提交的内容" takes its place and stays readable
+    await draft.restore()
+    await loaded
+  }
 
   async function loadHouseholds(): Promise<void> {
     loading('加载中...')
@@ -99,27 +114,34 @@ export function useInspection(options: { householdId?: string; doneText: string 
   /** The picker's choice for the row it was opened on; an empty choice changes nothing. */
   function choose(household: CareHousehold | undefined): void {
     pickerShown.value = false
-    const row = rows.value[pickerRow.value]
+    const row = form.value.rows[pickerRow.value]
     if (!row || !household) return
     row.residentsId = household.id
     row.name = household.name
   }
 
   function addRow(): void {
-    rows.value.push(emptyRow())
+    form.value.rows.push(emptyRow())
   }
 
   async function submit(): Promise<void> {
-    if (state.value !== NORMAL) {
-      const problem = rowsProblem(rows.value)
+    if (sending.value) return
+    const { state, rows } = form.value
+    if (state !== NORMAL) {
+      const problem = rowsProblem(rows)
       if (problem) {
         toast({ text: problem, icon: 'none' })
         return
       }
     }
-    const report = buildReport(state.value, rows.value, options.householdId)
-    await send(() => addRecords.request(report, key), { text: options.doneText, icon: 'none', backAfter: 1000 })
+    const report = buildReport(state, rows, options.householdId)
+    await send(() => addRecords.request(report, draft.idempotencyKey.value), { text: options.doneText, icon: 'none', backAfter: 1000 })
   }
 
-  return { today, households, count, state, rows, range, pickerShown, sending, loadHouseholds, openPicker, closePicker, choose, addRow, submit, cancel: () => back() }
+  async function cancel(): Promise<void> {
+    await draft.clear()
+    back()
+  }
+
+  return { today, households, count, form, range, pickerShown, sending, open, openPicker, closePicker, choose, addRow, submit, cancel }
 }

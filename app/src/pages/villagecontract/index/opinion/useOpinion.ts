@@ -1,8 +1,11 @@
-import { reactive, ref } from 'vue'
+import { ref } from 'vue'
 import type { OpinionDemand } from '@tenvale/wire'
 import { addminyi } from '@/api/publicopiniondemands'
-import { confirm, hideLoading, loading, pickImages, previewImages, toast } from '@/platform'
-import { formKey } from '@/utils/formKey'
+import { useDraft } from '@/composables/useDraft'
+import { useSubmit } from '@/composables/useSubmit'
+import { back, hideLoading, loading, toast } from '@/platform'
+
+export const PICTURE_LIMIT = 1
 
 /** The fields in the order they are checked, with the text shown when one is blank. */
 const REQUIRED: [keyof OpinionDemand, string][] = [
@@ -18,56 +21,54 @@ export function opinionProblem(form: OpinionDemand): string | null {
   return missing ? missing[1] : null
 }
 
+type HouseholdQuery = Partial<Record<'name' | 'tel' | 'address', string>>
+
 /** An opinion of one household: its name, phone and address handed in, at most one picture. */
-export function useOpinion(query: Partial<Record<'name' | 'tel' | 'address', string>>) {
-  const form = reactive<OpinionDemand>({
+export function useOpinion(query: HouseholdQuery) {
+  const form = ref<OpinionDemand>({
     name: query.name ?? '',
     tel: query.tel ?? '',
     address: query.address ?? '',
     specificContent: '',
   })
   const pictures = ref<string[]>([])
-  const sending = ref(false)
-  let key = formKey()
+  // the household as the list handed it on: another household's screen has its own draft
+  const household = JSON.stringify([query.name ?? '', query.tel ?? '', query.address ?? ''])
+  const draft = useDraft({ form: 'opinion', record: () => household, state: form, photos: pictures })
+  const { sending, send } = useSubmit(draft)
 
-  async function addPicture(): Promise<void> {
-    const picked = await pickImages({ count: 1 })
-    pictures.value = [...pictures.value, ...picked].slice(0, 1)
+  async function upload(): Promise<void> {
+    loading('上传中...')
+    try {
+      await addminyi.request({ ...form.value }, [...pictures.value], draft.idempotencyKey.value)
+    } catch (err) {
+      hideLoading()
+      throw err
+    }
   }
 
-  async function removePicture(index: number): Promise<void> {
-    if (!(await confirm({ title: '确定要删除这张图片吗？', text: '' }))) return
-    pictures.value = pictures.value.filter((_, i) => i !== index)
-  }
-
-  function preview(index: number): void {
-    void previewImages({ urls: pictures.value, current: index })
-  }
-
-  async function submit(): Promise<void> {
+  function submit(): void {
     if (sending.value) return
-    const problem = opinionProblem(form)
+    const problem = opinionProblem(form.value)
     if (problem) {
       toast({ text: problem, icon: 'none' })
       return
     }
-    sending.value = true
-    loading('上传中...')
-    try {
-      await addminyi.request({ ...form }, pictures.value, key)
-    } catch {
-      // the client has shown why; everything typed stays
-      hideLoading()
-      return
-    } finally {
-      sending.value = false
-    }
-    toast({ text: '提交成功!', icon: 'none' })
-    // the same household may have a further demand: its name, phone and address stay
-    form.specificContent = ''
-    pictures.value = []
-    key = formKey()
+    void send(upload, {
+      text: '提交成功!',
+      icon: 'none',
+      // the same household may have a further demand: its name, phone and address stay
+      stayOpen: () => {
+        form.value.specificContent = ''
+        pictures.value = []
+      },
+    })
   }
 
-  return { form, pictures, sending, addPicture, removePicture, preview, submit }
+  async function cancel(): Promise<void> {
+    await draft.clear()
+    back()
+  }
+
+  return { form, pictures, sending, restore: () => draft.restore(), submit, cancel }
 }
