@@ -36,6 +36,12 @@ export const DEFAULT_TITLE = 'Quenby'
 export const ENTRY_ROUTE = 'pages/login/login'
 export const HOME_TAB_ROUTE = 'pages/layout/homeLayout'
 
+/**
+ * The other screens opened from the home, through the one module that loads them by route;
+ * the login screen and the home tab stay direct, so a signed-in start preloads the home at once.
+ */
+const screen: ScreenLoader = (path) => import('./screens').then((m) => m.screens[path]!(path))
+
 /** The screens of the task centre, through the one module that loads them by route. */
 const tasks: ScreenLoader = (path) => import('./taskScreens').then((m) => m.taskScreens[path]!(path))
 
@@ -47,49 +53,49 @@ const field: ScreenLoader = (path) => import('./fieldScreens').then((m) => m.fie
 
 export const routes: RouteDef[] = [
   { path: 'pages/login/login', title: '登录', refresh: false, bar: 'custom', quit: true, tab: false, embedded: false, component: () => import('./pages/login/login.vue') },
-  { path: 'pages/index/index', title: DEFAULT_TITLE, refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/index/index.vue') },
-  { path: 'pages/agreement/agreement', title: '', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/agreement/agreement.vue') },
-  { path: 'pages/villagesecretary/index', title: '', refresh: true, bar: 'custom', quit: false, tab: false, embedded: true, component: () => import('./pages/villagesecretary/index.vue') },
-  { path: 'pages/villagecadres/work/work', title: '', refresh: true, bar: 'standard', quit: false, tab: false, embedded: true, component: () => import('./pages/villagecadres/work/work.vue') },
-  { path: 'pages/villagesecretary/work/work', title: '个人中心', refresh: true, bar: 'standard', quit: false, tab: false, embedded: true, component: () => import('./pages/villagesecretary/work/work.vue') },
-  { path: 'pages/villagecadres/log/log', title: '', refresh: true, bar: 'standard', quit: false, tab: false, embedded: true, component: () => import('./pages/villagecadres/log/log.vue') },
-  { path: 'pages/villagesecretary/statistics/statistics', title: '统计', refresh: true, bar: 'standard', quit: false, tab: false, embedded: true, component: () => import('./pages/villagesecretary/statistics/statistics.vue') },
+  { path: 'pages/index/index', title: DEFAULT_TITLE, refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: screen },
+  { path: 'pages/agreement/agreement', title: '', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: screen },
+  { path: 'pages/villagesecretary/index', title: '', refresh: true, bar: 'custom', quit: false, tab: false, embedded: true, component: screen },
+  { path: 'pages/villagecadres/work/work', title: '', refresh: true, bar: 'standard', quit: false, tab: false, embedded: true, component: screen },
+  { path: 'pages/villagesecretary/work/work', title: '个人中心', refresh: true, bar: 'standard', quit: false, tab: false, embedded: true, component: screen },
+  { path: 'pages/villagecadres/log/log', title: '', refresh: true, bar: 'standard', quit: false, tab: false, embedded: true, component: screen },
+  { path: 'pages/villagesecretary/statistics/statistics', title: '统计', refresh: true, bar: 'standard', quit: false, tab: false, embedded: true, component: screen },
   { path: 'pages/layout/homeLayout', title: '首页', refresh: true, bar: 'custom', quit: true, tab: true, embedded: false, component: () => import('./pages/layout/homeLayout.vue') },
-  { path: 'pages/cunmin/cunmin', title: '村民管理', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/cunmin/cunmin.vue') },
-  { path: 'pages/cunmin/details', title: '详细信息', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/cunmin/details.vue') },
+  { path: 'pages/cunmin/cunmin', title: '村民管理', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: screen },
+  { path: 'pages/cunmin/details', title: '详细信息', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: screen },
   { path: 'pages/villagesecretary/audit', title: '推送审核', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: tasks },
-  { path: 'pages/villagesecretary/authorization', title: '授权管理', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/villagesecretary/authorization.vue') },
+  { path: 'pages/villagesecretary/authorization', title: '授权管理', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: screen },
   { path: 'pages/villagesecretary/task/task', title: '任务列表', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: tasks },
-  { path: 'pages/villagesecretary/more', title: '全部功能', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/villagesecretary/more.vue') },
-  { path: 'pages/villagesecretary/important', title: '重点人员', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/villagesecretary/important.vue') },
-  { path: 'pages/villagesecretary/villagesecretaryLogs/interview', title: '走访日志', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/villagesecretary/villagesecretaryLogs/interview.vue') },
-  { path: 'pages/villagesecretary/villagesecretaryLogs/record', title: '重点人员遍访', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/villagesecretary/villagesecretaryLogs/record.vue') },
-  { path: 'pages/cmsContent/cmsContent', title: '', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/cmsContent/cmsContent.vue') },
+  { path: 'pages/villagesecretary/more', title: '全部功能', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: screen },
+  { path: 'pages/villagesecretary/important', title: '重点人员', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: screen },
+  { path: 'pages/villagesecretary/villagesecretaryLogs/interview', title: '走访日志', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: screen },
+  { path: 'pages/villagesecretary/villagesecretaryLogs/record', title: '重点人员遍访', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: screen },
+  { path: 'pages/cmsContent/cmsContent', title: '', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: screen },
   { path: 'pages/villagesecretary/task/details', title: '任务详情', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: tasks },
-  { path: 'pages/villagecadres/log/details', title: '走访记录', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/villagecadres/log/details.vue') },
+  { path: 'pages/villagecadres/log/details', title: '走访记录', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: screen },
   { path: 'pages/villagecadres/work/todo', title: '我的待办', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: tasks },
   { path: 'pages/villagecadres/index/navbar/todo/todo', title: '我的待办', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: tasks },
-  { path: 'pages/villagecadres/index/navbar/villageGroup/villageGroup', title: '', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/villagecadres/index/navbar/villageGroup/villageGroup.vue') },
-  { path: 'pages/villagecadres/index/navbar/personnel/personnel', title: '重点人员', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/villagecadres/index/navbar/personnel/personnel.vue') },
-  { path: 'pages/villagecadres/index/navbar/personnel/addlog', title: '走访记录', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/villagecadres/index/navbar/personnel/addlog.vue') },
-  { path: 'pages/layout/workLayout', title: '个人中心', refresh: true, bar: 'standard', quit: true, tab: true, embedded: false, component: () => import('./pages/layout/workLayout.vue') },
-  { path: 'pages/layout/otherLaytout', title: '', refresh: true, bar: 'standard', quit: true, tab: true, embedded: false, component: () => import('./pages/layout/otherLaytout.vue') },
+  { path: 'pages/villagecadres/index/navbar/villageGroup/villageGroup', title: '', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: screen },
+  { path: 'pages/villagecadres/index/navbar/personnel/personnel', title: '重点人员', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: screen },
+  { path: 'pages/villagecadres/index/navbar/personnel/addlog', title: '走访记录', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: screen },
+  { path: 'pages/layout/workLayout', title: '个人中心', refresh: true, bar: 'standard', quit: true, tab: true, embedded: false, component: screen },
+  { path: 'pages/layout/otherLaytout', title: '', refresh: true, bar: 'standard', quit: true, tab: true, embedded: false, component: screen },
   { path: 'pages/villagecadres/index/navbar/todo/finishTask', title: '已办事项', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: tasks },
   { path: 'pages/villagecadres/index/navbar/todo/processingTask', title: '待办事项', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: tasks },
-  { path: 'pages/cunmin/addHouseholder', title: '家庭户主资料填写 ', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/cunmin/addHouseholder.vue') },
-  { path: 'pages/cunmin/modifyMember', title: '修改人员信息', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/cunmin/modifyMember.vue') },
-  { path: 'pages/cunmin/addMember', title: '添加人员信息 ', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/cunmin/addMember.vue') },
-  { path: 'pages/cunmin/addLabel', title: '添加人员标签', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/cunmin/addLabel.vue') },
-  { path: 'pages/villagesecretary/work/exportcontent', title: '导出内容', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/villagesecretary/work/exportcontent.vue') },
-  { path: 'pages/villagesecretary/work/switchUser', title: '切换账号', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: () => import('./pages/villagesecretary/work/switchUser.vue') },
+  { path: 'pages/cunmin/addHouseholder', title: '家庭户主资料填写 ', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: screen },
+  { path: 'pages/cunmin/modifyMember', title: '修改人员信息', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: screen },
+  { path: 'pages/cunmin/addMember', title: '添加人员信息 ', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: screen },
+  { path: 'pages/cunmin/addLabel', title: '添加人员标签', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: screen },
+  { path: 'pages/villagesecretary/work/exportcontent', title: '导出内容', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: screen },
+  { path: 'pages/villagesecretary/work/switchUser', title: '切换账号', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: screen },
   { path: 'pages/villagecadres/index/navbar/suishoupai/suishoupai', title: '拍一拍核实', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: field },
   { path: 'pages/villagecadres/index/navbar/suishoupai/details', title: '拍一拍详情', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: field },
-  { path: 'pages/villagecontract/work/work', title: '', refresh: false, bar: 'standard', quit: false, tab: false, embedded: true, component: () => import('./pages/villagecontract/work/work.vue') },
-  { path: 'pages/villagecontract/index/index', title: '', refresh: false, bar: 'custom', quit: false, tab: false, embedded: true, component: () => import('./pages/villagecontract/index/index.vue') },
+  { path: 'pages/villagecontract/work/work', title: '', refresh: false, bar: 'standard', quit: false, tab: false, embedded: true, component: screen },
+  { path: 'pages/villagecontract/index/index', title: '', refresh: false, bar: 'custom', quit: false, tab: false, embedded: true, component: screen },
   { path: 'pages/villagecontract/index/contractor/list', title: '包户信息', refresh: true, bar: 'standard', quit: false, tab: false, embedded: false, component: field },
   { path: 'pages/villagecontract/index/contractor/details', title: '详细信息', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: field },
-  { path: 'pages/villagegroupLeader/index/index', title: '', refresh: false, bar: 'custom', quit: false, tab: false, embedded: true, component: () => import('./pages/villagegroupLeader/index/index.vue') },
-  { path: 'pages/villagegroupLeader/work/index', title: '', refresh: false, bar: 'standard', quit: false, tab: false, embedded: true, component: () => import('./pages/villagegroupLeader/work/index.vue') },
+  { path: 'pages/villagegroupLeader/index/index', title: '', refresh: false, bar: 'custom', quit: false, tab: false, embedded: true, component: screen },
+  { path: 'pages/villagegroupLeader/work/index', title: '', refresh: false, bar: 'standard', quit: false, tab: false, embedded: true, component: screen },
   { path: 'pages/villagecontract/index/score/score', title: '积分查询', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: field },
   { path: 'pages/villagecontract/task/index', title: '任务列表', refresh: false, bar: 'standard', quit: false, tab: false, embedded: true, component: tasks },
   { path: 'pages/villagecontract/task/details', title: '任务详情', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: tasks },
@@ -100,7 +106,7 @@ export const routes: RouteDef[] = [
   { path: 'pages/villagecontract/index/opinion/index', title: '添加民意', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: field },
   { path: 'pages/villageSocialWorker/index/index', title: '服务列表', refresh: true, bar: 'standard', quit: false, tab: false, embedded: true, component: social },
   { path: 'pages/villageSocialWorker/index/details', title: '详细信息', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, component: social },
-  { path: 'pages/villageSocialWorker/work/work', title: '个人中心', refresh: false, bar: 'standard', quit: false, tab: false, embedded: true, component: () => import('./pages/villageSocialWorker/work/work.vue') },
+  { path: 'pages/villageSocialWorker/work/work', title: '个人中心', refresh: false, bar: 'standard', quit: false, tab: false, embedded: true, component: screen },
 ]
 
 export const tabBarItems: TabBarItem[] = [

@@ -33,9 +33,9 @@ export interface ApiUpload {
 
 /** The server answered with a status other than 2xx. */
 export class ApiError extends Error {
-  readonly status: number
+  declare readonly status: number
   /** The answer's body (parsed JSON, else its text). */
-  readonly body: unknown
+  declare readonly body: unknown
   constructor(status: number, body: unknown) {
     super(messageOf(body) ?? `request failed with status ${status}`)
     this.name = 'ApiError'

@@ -18,7 +18,7 @@ export interface HttpResponse {
 
 /** No answer came: the network failed, or the time-out passed first. */
 export class NetworkError extends Error {
-  readonly kind: 'network' | 'timeout'
+  declare readonly kind: 'network' | 'timeout'
   constructor(kind: 'network' | 'timeout', message?: string) {
     super(message ?? (kind === 'timeout' ? 'request timed out' : 'network request failed'))
     this.name = 'NetworkError'

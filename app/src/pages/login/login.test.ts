@@ -151,6 +151,17 @@ describe('login screen: on load', () => {
     await again.button('暂不使用').trigger('click')
     expect(appState.closed).toBe(true)
   })
+
+  it('shows the download of a new version while it runs', async () => {
+    server()
+    const ui = await openLogin()
+    expect(ui.w.find('[role="progressbar"]').exists()).toBe(false)
+    ui.store.commit('setProgress', { value: 42, is: true })
+    await vi.waitFor(() => expect(ui.w.find('[role="progressbar"]').text()).toContain('正在下载新版本 42%'))
+    ui.store.commit('setProgress', { value: 100, is: false })
+    await flush()
+    expect(ui.w.find('[role="progressbar"]').exists()).toBe(false)
+  })
 })
 
 describe('login screen: village', () => {

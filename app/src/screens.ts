@@ -1,0 +1,38 @@
+import type { ScreenLoader } from './pages'
+
+// The screens opened from the home, loaded through this one module: the first screen then
+// carries a single lazy import for them instead of each screen's list of shared chunks.
+export const screens: Record<string, ScreenLoader> = {
+  'pages/index/index': () => import('./pages/index/index.vue'),
+  'pages/agreement/agreement': () => import('./pages/agreement/agreement.vue'),
+  'pages/villagesecretary/index': () => import('./pages/villagesecretary/index.vue'),
+  'pages/villagecadres/work/work': () => import('./pages/villagecadres/work/work.vue'),
+  'pages/villagesecretary/work/work': () => import('./pages/villagesecretary/work/work.vue'),
+  'pages/villagecadres/log/log': () => import('./pages/villagecadres/log/log.vue'),
+  'pages/villagesecretary/statistics/statistics': () => import('./pages/villagesecretary/statistics/statistics.vue'),
+  'pages/cunmin/cunmin': () => import('./pages/cunmin/cunmin.vue'),
+  'pages/cunmin/details': () => import('./pages/cunmin/details.vue'),
+  'pages/villagesecretary/authorization': () => import('./pages/villagesecretary/authorization.vue'),
+  'pages/villagesecretary/more': () => import('./pages/villagesecretary/more.vue'),
+  'pages/villagesecretary/important': () => import('./pages/villagesecretary/important.vue'),
+  'pages/villagesecretary/villagesecretaryLogs/interview': () => import('./pages/villagesecretary/villagesecretaryLogs/interview.vue'),
+  'pages/villagesecretary/villagesecretaryLogs/record': () => import('./pages/villagesecretary/villagesecretaryLogs/record.vue'),
+  'pages/cmsContent/cmsContent': () => import('./pages/cmsContent/cmsContent.vue'),
+  'pages/villagecadres/log/details': () => import('./pages/villagecadres/log/details.vue'),
+  'pages/villagecadres/index/navbar/villageGroup/villageGroup': () => import('./pages/villagecadres/index/navbar/villageGroup/villageGroup.vue'),
+  'pages/villagecadres/index/navbar/personnel/personnel': () => import('./pages/villagecadres/index/navbar/personnel/personnel.vue'),
+  'pages/villagecadres/index/navbar/personnel/addlog': () => import('./pages/villagecadres/index/navbar/personnel/addlog.vue'),
+  'pages/layout/workLayout': () => import('./pages/layout/workLayout.vue'),
+  'pages/layout/otherLaytout': () => import('./pages/layout/otherLaytout.vue'),
+  'pages/cunmin/addHouseholder': () => import('./pages/cunmin/addHouseholder.vue'),
+  'pages/cunmin/modifyMember': () => import('./pages/cunmin/modifyMember.vue'),
+  'pages/cunmin/addMember': () => import('./pages/cunmin/addMember.vue'),
+  'pages/cunmin/addLabel': () => import('./pages/cunmin/addLabel.vue'),
+  'pages/villagesecretary/work/exportcontent': () => import('./pages/villagesecretary/work/exportcontent.vue'),
+  'pages/villagesecretary/work/switchUser': () => import('./pages/villagesecretary/work/switchUser.vue'),
+  'pages/villagecontract/work/work': () => import('./pages/villagecontract/work/work.vue'),
+  'pages/villagecontract/index/index': () => import('./pages/villagecontract/index/index.vue'),
+  'pages/villagegroupLeader/index/index': () => import('./pages/villagegroupLeader/index/index.vue'),
+  'pages/villagegroupLeader/work/index': () => import('./pages/villagegroupLeader/work/index.vue'),
+  'pages/villageSocialWorker/work/work': () => import('./pages/villageSocialWorker/work/work.vue'),
+}
