@@ -16,3 +16,8 @@ export interface CmsItem {
   /** Only in the answer of one item. */
   content?: string
 }
+
+/** `getDetail`: the item, by its key. */
+export interface CmsDetailQuery {
+  id: number | string
+}

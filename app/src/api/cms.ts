@@ -1,4 +1,4 @@
-import type { CmsChannel, CmsItem, ListAnswer } from '@tenvale/wire'
+import type { CmsChannel, CmsDetailQuery, CmsItem, ListAnswer, PagingQuery } from '@tenvale/wire'
 import { useStore } from '@/store'
 import { get } from './endpoint'
 
@@ -7,21 +7,16 @@ import { get } from './endpoint'
 const jdbcmsUrl = (): string => useStore().getters.village.jdbcmsUrl ?? ''
 const onContentServer = { prefix: 'cmsPrefix' as const, headers: () => ({ ApiHost: jdbcmsUrl() }) }
 
-export interface CmsPageQuery {
-  page: number
-  pageSize: number
-}
-
 export const getJDBChannel = get<[], CmsChannel[]>('/public/channel', onContentServer)
-export const getJDBContent = get<[channelId: number, query: CmsPageQuery], ListAnswer<CmsItem>>('/public/content/{id}', onContentServer)
+export const getJDBContent = get<[channelId: number, query: PagingQuery], ListAnswer<CmsItem>>('/public/content/{id}', onContentServer)
 /** request({ id }): one item with its `content`; reading it counts one more hit. */
-export const getDetail = get<[query: { id: number | string }], CmsItem>('', {
+export const getDetail = get<[CmsDetailQuery], CmsItem>('', {
   fullUrl: () => `${jdbcmsUrl()}/api/cms/public/content/detail`,
 })
 
 // The same lists on the village's own server; no screen calls them.
 export const getChannel = get<[], CmsChannel[]>('/public/channel', { prefix: 'cmsPrefix' })
-export const getContent = get<[channelId: number, query?: Record<string, unknown>], ListAnswer<CmsItem>>('/public/content/{id}', {
+export const getContent = get<[channelId: number, query?: PagingQuery], ListAnswer<CmsItem>>('/public/content/{id}', {
   prefix: 'cmsPrefix',
 })
 export const getGetchonnerindex = get<[indexName: string], CmsChannel>('/public/getchonnerindex/{IndexName}', { prefix: 'cmsPrefix' })

@@ -1,8 +1,10 @@
+import type { BanBody, GrantAnswer, GrantBody, GridMemberPermission, ListAnswer, PagingQuery } from '@tenvale/wire'
 import { get, patch } from './endpoint'
 
-// Cadres' time-limited access to sensitive data (`GridMemberPermission` of @tenvale/wire).
-export const authorizationList = get('/gridmemberpermissions') // request({ page: 1, pageSize: 10000 }) or request()
-export const giveAuthor = patch('/gridmemberpermissions/authorization') // request({ ids, accessTime })
-export const addAuthor = patch('/gridmemberpermissions/additional') // request({ ids, accessTime })
-export const delAuthor = patch('/gridmemberpermissions/ban') // request({ ids })
-export const getRecord = get('/gridmemberpermissions/record') // request(query)
+// Cadres' time-limited access to sensitive data.
+export const authorizationList = get<[paging?: PagingQuery], ListAnswer<GridMemberPermission>>('/gridmemberpermissions')
+export const giveAuthor = patch<[GrantBody], GrantAnswer>('/gridmemberpermissions/authorization')
+export const addAuthor = patch<[GrantBody], GrantAnswer>('/gridmemberpermissions/additional')
+export const delAuthor = patch<[BanBody], GrantAnswer>('/gridmemberpermissions/ban')
+// Declared with its path; this server does not answer it.
+export const getRecord = get<[query?: Record<string, unknown>], unknown>('/gridmemberpermissions/record')

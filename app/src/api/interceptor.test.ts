@@ -361,12 +361,13 @@ describe('endpoint conventions', () => {
     expect([parts.get('taskTime'), parts.get('fileName')]).toEqual(['3', 'T-1'])
   })
 
+  const opinion = { name: '王', tel: '13800000000', address: '一组', specificContent: '修路' }
   it.each([
     ['a report', () => addRecords.request({ normalAbnormal: true }, 'key-1'), 'application/json'],
-    ['an opinion without a picture', () => addminyi.request({ name: '王' }, [], 'key-1'), 'application/json'],
+    ['an opinion without a picture', () => addminyi.request(opinion, [], 'key-1'), 'application/json'],
     [
       'an opinion with its picture',
-      () => addminyi.request({ name: '王' }, [registerLocalFile(new Blob(['p'], { type: 'image/jpeg' }))], 'key-1'),
+      () => addminyi.request(opinion, [registerLocalFile(new Blob(['p'], { type: 'image/jpeg' }))], 'key-1'),
       'multipart/form-data',
     ],
     [
@@ -456,7 +457,7 @@ describe('the task modules', () => {
   })
 
   it('gridTask without photos is a JSON POST; with three, parts voucherPicturesImagePath0..2 and the four fields', async () => {
-    const fields = { comment: '过程', processingResults: '结果', reason: '', processingType: 3 }
+    const fields = { comment: '过程', processingResults: '结果', reason: '', processingType: 3 as const }
     await taskcenter.gridTask.request(9, fields, [])
     expect([received[0].method, received[0].url, received[0].headers['unifile-arr']]).toEqual(['POST', '/api/cunwu/taskcenter/9/gridmember', undefined])
     expect(JSON.parse(received[0].body.toString())).toEqual(fields)
@@ -482,9 +483,10 @@ describe('the task modules', () => {
 })
 
 describe('the register and visit-log creates', () => {
+  const log = { familyMemberId: 8, visitWay: 1, periodOfTime: '2024-05-01T09:00:00', visitContent: 'x' }
   it.each([
-    ['a JSON visit log', () => addGridLogs.request({ visitContent: 'x' }, [], 'form-key-1')],
-    ['a visit log with photos', () => addGridLogs.request({ visitContent: 'x' }, [registerLocalFile(new Blob(['p'], { type: 'image/jpeg' }))], 'form-key-1')],
+    ['a JSON visit log', () => addGridLogs.request(log, [], 'form-key-1')],
+    ['a visit log with photos', () => addGridLogs.request(log, [registerLocalFile(new Blob(['p'], { type: 'image/jpeg' }))], 'form-key-1')],
     ['the household', () => addFamily.request({ gridId: 3 }, 'form-key-1')],
     ['a member', () => addMember.request(55, {}, 'form-key-1')],
   ])('%s carries the form\'s Idempotency-Key', async (_case, call) => {
@@ -495,7 +497,7 @@ describe('the register and visit-log creates', () => {
   it('an upload shows "上传中 0%" while it goes up and hides it when the answer came', async () => {
     routes['/api/cunwu/gridmemberworklog'] = { status: 400, json: { message: '图片格式不正确' } }
     const photo = registerLocalFile(new Blob(['p'], { type: 'image/jpeg' }))
-    await expect(addGridLogs.request({}, [photo])).rejects.toBeInstanceOf(ApiError)
+    await expect(addGridLogs.request(log, [photo])).rejects.toBeInstanceOf(ApiError)
     expect(h.events.filter((e) => !e.startsWith('server:'))).toEqual(['loading:上传中 0%', 'toast:图片格式不正确:none', 'hideLoading'])
   })
 })

@@ -1,12 +1,14 @@
-import type { MonthFootprint } from '@tenvale/wire'
+import type { CadreQuality, MonthFootprint, MonthNeed, MonthScore, PersonnelTotal } from '@tenvale/wire'
 import { get } from './endpoint'
 
 // Village statistics; every answer is computed by the server for the signed-in user's village.
-export const getMember = get('/statistics/personnel/total') // request()
-export const getMonthNeed = get('/statistics/currentmonth/publicopiniondemands') // request()
-export const getStarCount = get('/statistics/integratedservice/score') // request()
-export const getGridCount = get('/statistics/qualityevaluation') // request()
-/** The signed-in cadre's figures of the current month (`MonthFootprint`). */
+export const getMember = get<[], PersonnelTotal>('/statistics/personnel/total')
+export const getMonthNeed = get<[], MonthNeed>('/statistics/currentmonth/publicopiniondemands')
+/** January to the current month. */
+export const getStarCount = get<[], MonthScore[]>('/statistics/integratedservice/score')
+export const getGridCount = get<[], CadreQuality[]>('/statistics/qualityevaluation')
+/** The signed-in cadre's figures of the current month. */
 export const getGridMonth = get<[], MonthFootprint>('/statistics/gridmember/count')
-export const getPeopleTask = get('/statistics/people/count') // request(query)
-export const getPartyMonth = get('/statistics/partymember/count') // request(query)
+// Declared with their paths; this server answers neither.
+export const getPeopleTask = get<[query?: Record<string, unknown>], unknown>('/statistics/people/count')
+export const getPartyMonth = get<[query?: Record<string, unknown>], unknown>('/statistics/partymember/count')

@@ -1,12 +1,14 @@
+import type { Done, Id, TaskEvaluationInput, TaskEvaluationSummary } from '@tenvale/wire'
 import { del, get, post } from './endpoint'
 
-// Task evaluations (`TaskEvaluationSummary` of @tenvale/wire).
-/** request(id): one summary per evaluator group. */
-export const pingjiaContent = get('/taskevaluation/{id}/administrators')
+// Task evaluations.
+/** One summary per evaluator group. */
+export const pingjiaContent = get<[id: Id], TaskEvaluationSummary[]>('/taskevaluation/{id}/administrators')
 
 // Called by no screen.
-export const getTaskevaluation = get('/taskevaluation/{id}') // request(id)
-export const delTaskevaluation = del('/taskevaluation/{id}') // request(id)
-export const getResident = get('/taskevaluation/{id}/resident') // request(id)
-export const pingjiaTask = post('/taskevaluation') // request(evaluation)
-export const addResident = post('/taskevaluation/resident') // request(evaluation)
+export const pingjiaTask = post<[TaskEvaluationInput], Done>('/taskevaluation')
+// Declared with their paths; this server answers none of them.
+export const getTaskevaluation = get<[id: Id], unknown>('/taskevaluation/{id}')
+export const delTaskevaluation = del<[id: Id], unknown>('/taskevaluation/{id}')
+export const getResident = get<[id: Id], unknown>('/taskevaluation/{id}/resident')
+export const addResident = post<[evaluation: unknown], unknown>('/taskevaluation/resident')

@@ -28,11 +28,11 @@ export function useTaskDetails(options: TaskDetailsOptions) {
     task.value = showTask(parsed)
     const id = parsed.id
     const parts: Promise<unknown>[] = [
-      gridTaskList.request({ page: 1, pageSize: 10000, TaskCenterId: id }).then((a: { data?: unknown } | null) => (times.value = timeLine(a?.data))),
-      taskResult.request(id).then((a: unknown) => (result.value = firstResult(a))),
-      pingjiaContent.request(id).then((a: unknown) => (groups.value = evaluations(a, options.raiseStars))),
+      gridTaskList.request({ page: 1, pageSize: 10000, TaskCenterId: id }).then((a) => (times.value = timeLine(a?.data))),
+      taskResult.request(id).then((a) => (result.value = firstResult(a))),
+      pingjiaContent.request(id).then((a) => (groups.value = evaluations(a, options.raiseStars))),
     ]
-    if (options.withReason) parts.push(taskReason.request(id).then((a: unknown) => (reason.value = reasonOf(a))))
+    if (options.withReason) parts.push(taskReason.request(id).then((a) => (reason.value = reasonOf(a))))
     return Promise.all(parts.map(quietly))
   }
 

@@ -48,7 +48,7 @@ export function useAuthorization() {
 
   async function load(): Promise<void> {
     try {
-      const answer = (await authorizationList.request({ page: 1, pageSize: 10000 })) as { data?: GridMemberPermission[] } | null
+      const answer = await authorizationList.request({ page: 1, pageSize: 10000 })
       const rows = Array.isArray(answer?.data) ? answer.data : []
       cadres.value = rows.map((r) => ({ ...r, checked: false }))
     } catch {

@@ -24,7 +24,7 @@ export function useLogMonths(now = new Date()) {
     if (entry.asking) return
     entry.asking = true
     try {
-      const answer = (await getGridLogs.request({ pageSize: 10000, startTime: entry.startTime, endTime: entry.endTime })) as { data?: unknown[] } | null
+      const answer = await getGridLogs.request({ pageSize: 10000, startTime: entry.startTime, endTime: entry.endTime })
       const logs = Array.isArray(answer?.data) ? answer.data.map(readLog) : []
       if (!logs.length) {
         toast({ text: '暂无数据' })

@@ -18,9 +18,8 @@ export function useRecord(now = new Date()) {
   async function load(): Promise<void> {
     const mine = ++asked
     try {
-      const answer = (await getGridLogs.request({ page: 1, pageSize: 10000, userId: userId.value, monthTime: month.value })) as {
-        data?: unknown[]
-      } | null
+      // The cadre's id comes from the page's query, as text.
+      const answer = await getGridLogs.request({ page: 1, pageSize: 10000, userId: Number(userId.value), monthTime: month.value })
       if (mine !== asked) return
       logs.value = (Array.isArray(answer?.data) ? answer.data : []).map((raw) => {
         const log = readLog(raw)

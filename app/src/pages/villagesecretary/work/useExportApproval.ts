@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import type { GridMemberRecord } from '@tenvale/wire'
+import type { GridMemberRecord, ListAnswer } from '@tenvale/wire'
 import { exportList } from '@/api/gridmemberrecord'
 import { scanCode, toast } from '@/platform'
 
@@ -18,7 +18,7 @@ export function useExportApproval() {
       toast({ text: '扫码失败，请重试！' })
       return
     }
-    let answer: { data?: GridMemberRecord[] } | null
+    let answer: ListAnswer<GridMemberRecord> | null
     try {
       answer = await exportList.request({ guid })
     } catch {

@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import type { PointsEntry } from '@tenvale/wire'
+import type { HouseholdPointsAnswer, PointsAnswer, PointsEntry } from '@tenvale/wire'
 import { getCheckintegral, getHouseholdsintegral, getIntegral } from '@/api/integral'
 import { hideLoading, loading } from '@/platform'
 
@@ -22,8 +22,8 @@ export function useScore() {
   const work = ref<PointsEntry[] | null>(null)
   const tab = ref(0)
 
-  type Answer = { integral?: unknown; data?: unknown } | null
-  const entries = (a: Answer) => (Array.isArray(a?.data) ? (a!.data as PointsEntry[]) : [])
+  type Answer = PointsAnswer | null
+  const entries = (a: Answer) => (Array.isArray(a?.data) ? a.data : [])
 
   function load(): Promise<unknown> {
     loading('加载中...')
@@ -39,9 +39,9 @@ export function useScore() {
         totals[1].value = shown(a?.integral)
         work.value = entries(a)
       }),
-      getHouseholdsintegral.request().then((a: { data?: { residualIntegral?: unknown }[] } | null) => {
+      getHouseholdsintegral.request().then((a: HouseholdPointsAnswer | null) => {
         // a person of no household has no household points: the total stays empty
-        const first = Array.isArray(a?.data) ? a!.data[0] : undefined
+        const first = Array.isArray(a?.data) ? a.data[0] : undefined
         if (first) totals[2].value = shown(first.residualIntegral)
       }),
     ])

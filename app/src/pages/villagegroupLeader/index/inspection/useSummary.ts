@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import type { ContactPersonDay, InspectionSummary } from '@tenvale/wire'
+import type { ContactPersonDay, ContactPersonDayAnswer, InspectionSummary, InspectionSummaryAnswer } from '@tenvale/wire'
 import { getHousehold, getHouseholdinspectionrecords } from '@/api/householdinspectionrecords'
 import { hideLoading, loading } from '@/platform'
 import { dateFormat } from '@/utils/dateFormat'
@@ -46,11 +46,11 @@ export function useSummary() {
     loading('加载中...')
     // each call keeps what was shown when it fails; the indicator goes whatever the answers
     await Promise.allSettled([
-      getHouseholdinspectionrecords.request({ createDate: asked }).then((a: { data1?: unknown } | null) => {
+      getHouseholdinspectionrecords.request({ createDate: asked }).then((a: InspectionSummaryAnswer | null) => {
         if (asked === day.value) summary.value = readSummary(a?.data1)
       }),
-      getHousehold.request({ dateTime: asked }).then((a: { data?: unknown } | null) => {
-        if (asked === day.value) rows.value = Array.isArray(a?.data) ? (a!.data as ContactPersonDay[]) : []
+      getHousehold.request({ dateTime: asked }).then((a: ContactPersonDayAnswer | null) => {
+        if (asked === day.value) rows.value = Array.isArray(a?.data) ? a.data : []
       }),
     ])
     hideLoading()

@@ -9,12 +9,11 @@ import { visit } from '@/store/codeTables'
 
 export const PHOTO_LIMIT = 4
 
-export interface LogForm {
+export interface LogForm extends Omit<Required<VisitLogInput>, 'familyMemberId' | 'visitWay'> {
+  /** From the page's query: text when it is no number. */
   familyMemberId: number | string
+  /** '' until a way is chosen. */
   visitWay: number | ''
-  periodOfTime: string
-  visitContent: string
-  comment: string
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

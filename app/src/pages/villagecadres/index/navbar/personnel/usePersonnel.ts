@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import type { GridMemberPermission } from '@tenvale/wire'
+import type { GridMemberPermission, ListAnswer } from '@tenvale/wire'
 import { authorizationList } from '@/api/gridmemberpermissions'
 import { ApiError } from '@/api/interceptor'
 import { getImportant } from '@/api/record'
@@ -36,7 +36,7 @@ export function toPersonnelRow(raw: KeyPerson, now = Date.now()): PersonnelRow {
 /** The secretary always may; a cadre only while the grant has time left. A failed check stays pending. */
 export async function checkAccess(user: UserInfo | null | undefined): Promise<Access> {
   if (user?.role?.name === '村支部书记') return 'granted'
-  let answer: { data?: GridMemberPermission[] } | null
+  let answer: ListAnswer<GridMemberPermission> | null
   try {
     answer = await authorizationList.request()
   } catch {

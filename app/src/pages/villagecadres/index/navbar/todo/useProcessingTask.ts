@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import type { ProcessingType } from '@tenvale/wire'
+import type { GridTaskInput, ProcessingType } from '@tenvale/wire'
 import { gridTask } from '@/api/taskcenter'
 import { DELIBERATION_TASK, parseTaskQuery, showTask, type ShownTask } from '@/composables/taskRecord'
 import { useDraft } from '@/composables/useDraft'
@@ -7,9 +7,7 @@ import { useSubmit } from '@/composables/useSubmit'
 
 export const VOUCHER_LIMIT = 4
 
-export interface ResultForm {
-  comment: string
-  processingResults: string
+export interface ResultForm extends Required<Omit<GridTaskInput, 'processingType'>> {
   /** The last reason confirmed in the dialog (what is typed there is not kept). */
   reason: string
 }
