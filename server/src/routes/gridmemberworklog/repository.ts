@@ -2,6 +2,7 @@ import type { VisitLog, VisitLogChanges } from '@tenvale/wire'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
 import type { WorklogRow } from '../../db/types/worklog'
+import { refList } from '../../db/refList'
 
 /** Visit logs and what a log moves on the key person: the last and the next visit. */
 
@@ -19,15 +20,6 @@ export interface NewVisitLog {
 /** Days from a visit to the next one due. */
 export const VISIT_INTERVAL_DAYS = 30
 
-function refsOf(text: string): string[] {
-  try {
-    const list: unknown = JSON.parse(text)
-    return Array.isArray(list) ? list.filter((r): r is string => typeof r === 'string') : []
-  } catch {
-    return []
-  }
-}
-
 export function toVisitLog(row: WorklogRow): VisitLog {
   return {
     id: row.id,
@@ -37,7 +29,7 @@ export function toVisitLog(row: WorklogRow): VisitLog {
     periodOfTime: row.period_of_time,
     visitContent: row.visit_content,
     comment: row.comment,
-    visitImagePath: refsOf(row.image_refs),
+    visitImagePath: refList(row.image_refs),
   }
 }
 

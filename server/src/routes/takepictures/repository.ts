@@ -2,15 +2,7 @@ import type { Kysely, Selectable } from 'kysely'
 import type { SnapPushStatus, SnapReport, SnapTaskStatus } from '@tenvale/wire'
 import type { DB } from '../../db/types'
 import type { SnapReportsTable } from '../../db/types/field'
-
-function refs(json: string): string[] {
-  try {
-    const list: unknown = JSON.parse(json)
-    return Array.isArray(list) ? list.filter((r): r is string => typeof r === 'string') : []
-  } catch {
-    return []
-  }
-}
+import { refList } from '../../db/refList'
 
 export function toSnapReport(r: Selectable<SnapReportsTable>): SnapReport {
   return {
@@ -22,7 +14,7 @@ export function toSnapReport(r: Selectable<SnapReportsTable>): SnapReport {
     describe: r.describe,
     video: r.video_ref ?? '',
     videoThumbnailImagePath: r.thumbnail_ref ?? '',
-    pictureImagePath: refs(r.picture_refs),
+    pictureImagePath: refList(r.picture_refs),
     taskStatus: r.task_status as SnapTaskStatus,
     isTrue: r.is_true === null ? null : r.is_true === 1,
     reason: r.reason,

@@ -10,19 +10,11 @@ import type {
 } from '@tenvale/wire'
 import type { DB } from '../../db/types'
 import type { NewTask, TaskResultRow, TaskRow } from '../../db/types/tasks'
+import { refList } from '../../db/refList'
 import { localDate, localDateTime } from '../mobileterminal/calendar'
 import { applyMove } from './moves'
 
 type Db = Kysely<DB> | Transaction<DB>
-
-function refs(json: string): string[] {
-  try {
-    const value: unknown = JSON.parse(json)
-    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
-  } catch {
-    return []
-  }
-}
 
 export function toTaskRecord(row: TaskRow): TaskCenterRecord {
   return {
@@ -35,7 +27,7 @@ export function toTaskRecord(row: TaskRow): TaskCenterRecord {
     partiesTel: row.parties_tel,
     partiesAddress: row.parties_address,
     specificContent: row.specific_content,
-    pictureImagePath: refs(row.picture_image_path),
+    pictureImagePath: refList(row.picture_image_path),
     createDate: localDateTime(row.created_at),
     taskCompletionTime: row.completed_at === null ? '' : localDateTime(row.completed_at),
     taskStartTime: row.task_start_time,
@@ -53,7 +45,7 @@ export function toResult(row: TaskResultRow): TaskResultRecord {
     userTel: row.user_tel,
     comment: row.comment,
     processingResults: row.processing_results,
-    voucherPicturesImagePath: refs(row.voucher_paths),
+    voucherPicturesImagePath: refList(row.voucher_paths),
     isComplete: row.is_complete === 1,
   }
 }
