@@ -1,6 +1,7 @@
 import type { VisitLog, VisitLogChanges } from '@tenvale/wire'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
+import { pageWithCount } from '../../db/page'
 import type { WorklogRow } from '../../db/types/worklog'
 import { refList } from '../../db/refList'
 
@@ -114,17 +115,8 @@ export async function listLogs(
   if (filter.to) base = base.where('period_of_time', '<', filter.to)
   // The visit times that begin with the month: '~' sorts after every character of a visit time, so the index serves.
   if (filter.month) base = base.where('period_of_time', '>=', filter.month).where('period_of_time', '<', `${filter.month}~`)
-  const [rows, total] = await Promise.all([
-    base
-      .selectAll()
-      .orderBy('period_of_time', 'desc')
-      .orderBy('id', 'desc')
-      .limit(paging.pageSize)
-      .offset((paging.page - 1) * paging.pageSize)
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
-  return { rows: rows.map(toVisitLog), count: Number(total.n) }
+  const { rows, count } = await pageWithCount(base, (q) => q.selectAll().orderBy('period_of_time', 'desc').orderBy('id', 'desc'), paging)
+  return { rows: rows.map(toVisitLog), count }
 }
 
 export async function findLog(db: Kysely<DB>, id: number): Promise<WorklogRow | undefined> {

@@ -1,6 +1,7 @@
 import type { Kysely, Selectable } from 'kysely'
 import type { SnapPushStatus, SnapReport, SnapTaskStatus } from '@tenvale/wire'
 import type { DB } from '../../db/types'
+import { pageWithCount } from '../../db/page'
 import type { SnapReportsTable } from '../../db/types/field'
 import { refList } from '../../db/refList'
 
@@ -24,18 +25,8 @@ export function toSnapReport(r: Selectable<SnapReportsTable>): SnapReport {
 
 /** Newest first. */
 export async function listSnapReports(db: Kysely<DB>, paging: { page: number; pageSize: number }): Promise<{ rows: SnapReport[]; count: number }> {
-  const [rows, total] = await Promise.all([
-    db
-      .selectFrom('snap_reports')
-      .selectAll()
-      .orderBy('time', 'desc')
-      .orderBy('id', 'desc')
-      .limit(paging.pageSize)
-      .offset((paging.page - 1) * paging.pageSize)
-      .execute(),
-    db.selectFrom('snap_reports').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
-  return { rows: rows.map(toSnapReport), count: Number(total.n) }
+  const { rows, count } = await pageWithCount(db.selectFrom('snap_reports'), (q) => q.selectAll().orderBy('time', 'desc').orderBy('id', 'desc'), paging)
+  return { rows: rows.map(toSnapReport), count }
 }
 
 export async function findSnapReport(db: Kysely<DB>, id: number) {

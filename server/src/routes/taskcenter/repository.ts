@@ -10,6 +10,7 @@ import type {
 } from '@tenvale/wire'
 import type { DB } from '../../db/types'
 import type { NewTask, TaskResultRow, TaskRow } from '../../db/types/tasks'
+import { pageWithCount } from '../../db/page'
 import { refList } from '../../db/refList'
 import { localDate, localDateTime } from '../mobileterminal/calendar'
 import { applyMove } from './moves'
@@ -71,17 +72,8 @@ export async function listTasks(db: Db, f: TaskFilter): Promise<TaskPage<TaskCen
   if (f.status) base = base.where('task_status', '=', f.status)
   if (f.types) base = base.where('task_type', 'in', f.types)
   if (f.assignee !== undefined) base = base.where('assignee_user_id', '=', f.assignee)
-  const [rows, total] = await Promise.all([
-    base
-      .selectAll()
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(f.pageSize)
-      .offset((f.page - 1) * f.pageSize)
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
-  return { data: rows.map(toTaskRecord), count: Number(total.n) }
+  const { rows, count } = await pageWithCount(base, (q) => q.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc'), f)
+  return { data: rows.map(toTaskRecord), count }
 }
 
 export async function insertTask(db: Kysely<DB>, task: Omit<NewTask, 'task_number'>): Promise<number> {
