@@ -70,7 +70,7 @@ describe('submitModel', () => {
   it('stays open with the typed reason when the mask is tapped', async () => {
     const w = open()
     await w.find('textarea').setValue('半句')
-    await w.find('.submit-model__mask').trigger('click')
+    await w.find('.modal-frame__mask').trigger('click')
     expect(w.emitted('update:visible')).toBeUndefined()
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('半句')
   })

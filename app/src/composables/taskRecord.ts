@@ -1,6 +1,6 @@
 import type { TaskCenterRecord, TaskEvaluationSummary, TaskLogEntry, TaskResultRecord } from '@tenvale/wire'
 import { dateFormat } from '@/utils/dateFormat'
-import { parseImgUrl } from '@/utils/image'
+import { imageUrls } from '@/utils/image'
 
 export const VOLUNTEER_TASK = 4
 export const DELIBERATION_TASK = 6
@@ -28,11 +28,6 @@ export function parseTaskQuery(data: unknown): TaskCenterRecord | null {
   }
   console.error('[composables/taskRecord] the task in the query is malformed', data)
   return null
-}
-
-/** Stored image references as URLs of the current village; references of no known shape are left out. */
-export function imageUrls(refs: unknown): string[] {
-  return Array.isArray(refs) ? refs.map(parseImgUrl).filter((url) => url !== '') : []
 }
 
 /** The task with its times formatted for display and its pictures resolved. */

@@ -16,6 +16,11 @@ export function parseImgUrl(ref: unknown): string {
   return imageUrl(ref, village.baseUrl, village.imagePrefix)
 }
 
+/** Stored image references as URLs of the current village; references of no known shape are left out. */
+export function imageUrls(refs: unknown): string[] {
+  return Array.isArray(refs) ? refs.map(parseImgUrl).filter((url) => url !== '') : []
+}
+
 /** The image on the township content server of the current village. */
 export function parseJDBImgUrl(ref: unknown): string {
   const { village } = useStore().getters

@@ -10,7 +10,7 @@ type Mounted = Awaited<ReturnType<typeof mountPage>>
 const affairs = (p: Mounted) => p.wrapper.findAll('[data-affair]')
 const dialogShown = (p: Mounted) => p.wrapper.find('[data-decision]').exists()
 const field = (p: Mounted) => p.wrapper.find('#audit-opinion')
-const button = (p: Mounted, text: string) => p.wrapper.findAll('[data-decision] .decision__btn').find((b) => b.text() === text)!
+const button = (p: Mounted, text: string) => p.wrapper.findAll('[data-decision] .modal-frame__actions button').find((b) => b.text() === text)!
 
 async function openDecision(p: Mounted, row: number, opinion?: string) {
   await affairs(p)[row]!.find('button').trigger('click')

@@ -3,6 +3,7 @@ import type { TaskCenterRecord } from '@tenvale/wire'
 import { updateSecretaryopinions } from '@/api/communityaffairs'
 import { getCommunityList } from '@/api/taskcenter'
 import { useGrowList } from '@/composables/useGrowList'
+import { useOneSend } from '@/composables/useOneSend'
 import { toast } from '@/platform'
 
 export const WAITING_FOR_REVIEW = 15
@@ -15,7 +16,7 @@ export function useAudit() {
   const dialogShown = ref(false)
   const opinion = ref('')
   const deciding = ref<number | null>(null)
-  const sending = ref(false)
+  const { busy: sending, send } = useOneSend()
 
   function openDecision(task: TaskCenterRecord) {
     if (sending.value) return
@@ -34,16 +35,10 @@ export function useAudit() {
   /** One decision at a time; the decided row leaves the list by its id, whatever moved meanwhile. */
   async function decide(through: boolean) {
     const id = deciding.value
-    if (id === null || sending.value) return
-    sending.value = true
+    if (id === null) return
     const body = through ? { isThrough: true, secretaryOpinions: opinion.value } : { isThrough: false, reason: opinion.value }
-    try {
-      await updateSecretaryopinions.request({ id }, body)
-    } catch {
-      return // the client has shown why; the dialog stays with the opinion
-    } finally {
-      sending.value = false
-    }
+    // on failure the client has shown why; the dialog stays with the opinion
+    if ((await send(() => updateSecretaryopinions.request({ id }, body))) !== 'ok') return
     dialogShown.value = false
     deciding.value = null
     opinion.value = ''

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import type { GridMemberPermission } from '@tenvale/wire'
 import { addAuthor, authorizationList, delAuthor, giveAuthor } from '@/api/gridmemberpermissions'
 import { useOneSend } from '@/composables/useOneSend'
@@ -100,19 +100,21 @@ export function useAuthorization() {
     resetChoice()
   }
 
-  async function confirmDuration() {
-    if (pending.value === 'grant') {
-      durationVisible.value = false
-      confirmVisible.value = true
-      return
-    }
-    const outcome = await send(() => addAuthor.request({ ids: ids(), accessTime: hours.value }))
+  /** Sends the chosen hours for the selection; the dialog closes on an answer either way. */
+  async function sendHours(endpoint: typeof giveAuthor, dialog: Ref<boolean>, done: string) {
+    const outcome = await send(() => endpoint.request({ ids: ids(), accessTime: hours.value }))
     if (outcome === 'busy') return
-    durationVisible.value = false
+    dialog.value = false
     if (outcome === 'ok') {
-      toast({ text: '延长授权成功！', icon: 'success' })
+      toast({ text: done, icon: 'success' })
       afterSuccess()
     } else resetChoice()
+  }
+
+  async function confirmDuration() {
+    if (pending.value === 'extend') return sendHours(addAuthor, durationVisible, '延长授权成功！')
+    durationVisible.value = false
+    confirmVisible.value = true
   }
 
   function cancelGrant() {
@@ -120,15 +122,7 @@ export function useAuthorization() {
     resetChoice()
   }
 
-  async function confirmGrant() {
-    const outcome = await send(() => giveAuthor.request({ ids: ids(), accessTime: hours.value }))
-    if (outcome === 'busy') return
-    confirmVisible.value = false
-    if (outcome === 'ok') {
-      toast({ text: '授权成功！', icon: 'success' })
-      afterSuccess()
-    } else resetChoice()
-  }
+  const confirmGrant = () => sendHours(giveAuthor, confirmVisible, '授权成功！')
 
   async function revoke() {
     if (!buttons.value.revoke || nothingSelected() || busy.value) return

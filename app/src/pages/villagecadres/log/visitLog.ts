@@ -1,16 +1,10 @@
 import type { VisitLog } from '@tenvale/wire'
-import { parseImgUrl } from '@/utils/image'
 
 /** A log as the screens read it: missing photo lists become []. */
 export function readLog(raw: unknown): VisitLog {
   const log = (raw && typeof raw === 'object' ? raw : {}) as Partial<VisitLog>
   const photos = Array.isArray(log.visitImagePath) ? log.visitImagePath.filter((p): p is string => typeof p === 'string' && p !== '') : []
   return { ...(log as VisitLog), visitImagePath: photos }
-}
-
-/** The log's stored photo references as image URLs (references of no known shape are left out). */
-export function photoUrls(log: Pick<VisitLog, 'visitImagePath'>): string[] {
-  return (log.visitImagePath ?? []).map(parseImgUrl).filter((url) => url !== '')
 }
 
 /** Date and time of the visit as stored ("YYYY-MM-DDTHH:MM:SS"). */

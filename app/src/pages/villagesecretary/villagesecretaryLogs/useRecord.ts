@@ -2,7 +2,8 @@ import { ref, shallowRef } from 'vue'
 import type { VisitLog } from '@tenvale/wire'
 import { getGridLogs } from '@/api/gridmemberworklog'
 import { monthSpan } from '@/utils/month'
-import { photoUrls, readLog } from '@/pages/villagecadres/log/visitLog'
+import { readLog } from '@/pages/villagecadres/log/visitLog'
+import { imageUrls } from '@/utils/image'
 
 /** A log with its photos already as URLs. */
 export type ShownLog = VisitLog & { photos: string[] }
@@ -23,7 +24,7 @@ export function useRecord(now = new Date()) {
       if (mine !== asked) return
       logs.value = (Array.isArray(answer?.data) ? answer.data : []).map((raw) => {
         const log = readLog(raw)
-        return { ...log, photos: photoUrls(log) }
+        return { ...log, photos: imageUrls(log.visitImagePath) }
       })
     } catch (err) {
       // the client has shown the message; the shown logs stay

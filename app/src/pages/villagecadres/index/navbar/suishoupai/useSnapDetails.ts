@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import type { SnapReport } from '@tenvale/wire'
 import { imageInfo, previewImages } from '@/platform'
 import { dateFormat } from '@/utils/dateFormat'
-import { parseImgUrl } from '@/utils/image'
+import { imageUrls, parseImgUrl } from '@/utils/image'
 
 /** Player size before the thumbnail's size is known, in layout units (750 = screen width). */
 export const DEFAULT_PLAYER = { width: 350, height: 400 }
@@ -42,7 +42,7 @@ export function useSnapDetails() {
     if (!r) return
     report.value = r
     time.value = String(dateFormat(r.time ?? '', 'YYYY-mm-dd HH:MM:SS') ?? '')
-    photos.value = Array.isArray(r.pictureImagePath) ? r.pictureImagePath.map(parseImgUrl).filter(Boolean) : []
+    photos.value = imageUrls(r.pictureImagePath)
     if (!r.video) return
     video.value = parseImgUrl(r.video)
     poster.value = parseImgUrl(r.videoThumbnailImagePath)
