@@ -72,13 +72,13 @@ export function useNews(placeholder: string) {
     return channelRequest
   }
 
-  async function loadTab(index: number): Promise<void> {
+  /** false when nothing came: no channel, or a failed request (the items stay). */
+  async function loadTab(index: number): Promise<boolean> {
     const tab = tabs[index]!
     await loadChannels()
     const channel = channels.value.find((c) => c.indexName === tab.indexName)
-    if (!channel) return
-    // a failure keeps the items
-    await keep[index]!(getJDBContent.request(channel.id, { page: 1, pageSize: tab.pageSize }), (answer) => {
+    if (!channel) return false
+    return keep[index]!(getJDBContent.request(channel.id, { page: 1, pageSize: tab.pageSize }), (answer) => {
       const data: unknown[] = Array.isArray(answer?.data) ? answer.data : []
       tab.rows = data.map((item) => toNewsRow(item as Partial<CmsItem>, placeholder))
     })
@@ -100,7 +100,8 @@ export function useNews(placeholder: string) {
     }
     tab.status = 'loading'
     tab.pageSize += STEP
-    await loadTab(index)
+    // a page that did not come is asked again next time, not taken for the end of the list
+    if (!(await loadTab(index))) tab.pageSize -= STEP
     tab.status = 'loadmore'
   }
 
