@@ -6,6 +6,7 @@ import {
   lastTokenFor,
   openByAddress,
   pullDown,
+  recordRequests,
   recordVillageRequests,
   saveScreenshot,
   screen,
@@ -15,14 +16,8 @@ import {
   toast,
 } from './support/app'
 
-/** Requests to the content server, with their token header. */
-function recordContentRequests(page: Page) {
-  const sent: { url: string; token: string | undefined }[] = []
-  page.on('request', (r) => {
-    if (r.url().includes('/cms/')) sent.push({ url: r.url(), token: r.headers()['token'] })
-  })
-  return sent
-}
+/** Requests to the content server. */
+const recordContentRequests = (page: Page) => recordRequests(page, /\/cms\//)
 
 const newsItems = (page: Page) => screen(page).locator('[data-test="news-item"]')
 

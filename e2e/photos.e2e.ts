@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type TestServer } from './fixtures'
-import { demoUser, draftPhotoCount, expectRoute, openByAddress, screen, signIn, signInAgain, toast } from './support/app'
+import { demoUser, draftPhotoCount, expectRoute, openByAddress, pickPhoto, screen, signIn, signInAgain, thumbnails, toast } from './support/app'
 import { cameraJpeg, gpsBytes, readJpeg } from './support/jpeg'
-import { cadresKeyPerson, fillLog, logCreated, logFormOf, pickPhoto, storedPhoto, thumbnails } from './support/logForm'
+import { cadresKeyPerson, fillLog, logCreated, logFormOf, storedPhoto } from './support/logForm'
 
 /** Sends the form and answers the photos as the server stored them, in their order. */
 async function submitAndReadPhotos(page: Page, server: TestServer): Promise<Buffer[]> {

@@ -6,6 +6,7 @@ import {
   expectRoute,
   lastTokenFor,
   openByAddress,
+  pickPhoto,
   recordToasts,
   recordVillageRequests,
   saveScreenshot,
@@ -25,12 +26,6 @@ async function filterStatus(page: Page, from: string, to: string) {
 }
 
 const card = (page: Page, selector: string, text: string) => screen(page).locator(selector).filter({ hasText: text })
-
-async function pickPhoto(page: Page, buffer: Buffer, name: string) {
-  const chooser = page.waitForEvent('filechooser')
-  await screen(page).getByRole('button', { name: '添加图片' }).click()
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer })
-}
 
 /** Answers the reason dialog of the processing screen. */
 async function giveReason(page: Page, label: string, reason: string) {

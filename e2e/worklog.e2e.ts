@@ -1,8 +1,20 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { answerDialog, demoUser, expectRoute, openByAddress, saveScreenshot, screen, signIn, systemTabBar, toast } from './support/app'
+import {
+  answerDialog,
+  demoUser,
+  expectRoute,
+  openByAddress,
+  pickPhoto,
+  saveScreenshot,
+  screen,
+  signIn,
+  systemTabBar,
+  thumbnails,
+  toast,
+} from './support/app'
 import { cameraJpeg } from './support/jpeg'
-import { fillLog, LOG_FORM, logCreated, pickPhoto, storedLogs, thumbnails } from './support/logForm'
+import { fillLog, LOG_FORM, logCreated, storedLogs } from './support/logForm'
 
 const PERSONNEL = 'pages/villagecadres/index/navbar/personnel/personnel'
 const REFUSAL = '对不起，您暂无敏感信息的访问权限，请您联系村书记为您授权'

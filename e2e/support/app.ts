@@ -183,14 +183,17 @@ export interface SentRequest {
   token: string | undefined
 }
 
-/** Every request the app sends to a village server, in order, with its token header. */
-export function recordVillageRequests(page: Page): SentRequest[] {
+/** Every request the app sends to an address that matches, in order, with its token header. */
+export function recordRequests(page: Page, address: RegExp): SentRequest[] {
   const sent: SentRequest[] = []
   page.on('request', (r) => {
-    if (/\/v\/\d+\/api\//.test(r.url())) sent.push({ url: r.url(), token: r.headers()['token'] })
+    if (address.test(r.url())) sent.push({ url: r.url(), token: r.headers()['token'] })
   })
   return sent
 }
+
+/** Every request the app sends to a village server. */
+export const recordVillageRequests = (page: Page) => recordRequests(page, /\/v\/\d+\/api\//)
 
 /** The token of the last request sent to a village's API (`/v/1`, `/v/2`). */
 export function lastTokenFor(sent: SentRequest[], server: TestServer, basePath: string): string | undefined {
@@ -252,4 +255,19 @@ export function draftPhotoCount(page: Page): Promise<number> {
         }
       }),
   )
+}
+
+/** The photos a photo grid shows. */
+export function thumbnails(page: Page) {
+  return screen(page).locator('[data-photo] img')
+}
+
+/** Taps the add tile and picks one file in the chooser it opens. */
+export async function pickPhoto(page: Page, buffer: Buffer, name = 'camera.jpg', timeout = 20_000) {
+  const before = await thumbnails(page).count()
+  const chooser = page.waitForEvent('filechooser')
+  await screen(page).getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer })
+  // made small before it shows
+  await expect(thumbnails(page)).toHaveCount(before + 1, { timeout })
 }

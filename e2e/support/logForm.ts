@@ -5,20 +5,6 @@ import type { TestServer } from './server'
 
 export const LOG_FORM = 'pages/villagecadres/index/navbar/personnel/addlog'
 
-export function thumbnails(page: Page) {
-  return screen(page).locator('[data-photo] img')
-}
-
-/** Taps the add tile and picks one file in the chooser it opens. */
-export async function pickPhoto(page: Page, buffer: Buffer, name = 'camera.jpg', timeout = 20_000) {
-  const before = await thumbnails(page).count()
-  const chooser = page.waitForEvent('filechooser')
-  await screen(page).getByRole('button', { name: '添加图片' }).click()
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer })
-  // made small before it shows
-  await expect(thumbnails(page)).toHaveCount(before + 1, { timeout })
-}
-
 /** The first way of visiting ("上门走访"), the picker's time (now) and the content. */
 export async function fillLog(page: Page, content: string, comment = '') {
   await screen(page).getByText('走访方式').click()

@@ -22,8 +22,7 @@ import type {
   PagingQuery,
   Superior,
 } from '@tenvale/wire'
-import { ApiClient } from './interceptor'
-import { del, get, IDEMPOTENCY_HEADER, post, put, type ApiEndpoint } from './endpoint'
+import { del, get, post, put, type ApiEndpoint } from './endpoint'
 
 // Household register
 export const getFamilyList = get<[HouseholdListQuery], HouseholdList>('/mobileterminal/list')
@@ -35,22 +34,17 @@ export const getImportant = get<[KeyPersonQuery], ListAnswer<KeyPerson>>('/mobil
 export const superior = get<[], Superior>('/mobileterminal/gag')
 
 // Households and members
-const familyPost = post('/family')
+const familyPost = post<[query: Pick<MemberInput, 'gridId'>, body: MemberInput, key?: string], NewHousehold>('/family', {
+  query: true,
+  idempotent: true,
+})
 /** request(body, key?): the body's gridId is sent in the query as well; the form's key as `Idempotency-Key`. */
 export const addFamily: ApiEndpoint<[body: MemberInput, key?: string], NewHousehold> = {
   get baseUrl() {
     return familyPost.baseUrl
   },
   method: 'post',
-  request(body, key) {
-    return ApiClient.request({
-      url: familyPost.baseUrl,
-      method: 'POST',
-      query: { gridId: body.gridId },
-      body,
-      headers: key ? { [IDEMPOTENCY_HEADER]: key } : {},
-    })
-  },
+  request: (body, key) => familyPost.request({ gridId: body.gridId }, body, key),
 }
 export const addMember = post<[residentsId: Id, body: MemberInput, key?: string], FamilyMember>('/family/{residentsId}/member', { idempotent: true })
 

@@ -1,4 +1,5 @@
 import { ref, shallowRef, type Ref } from 'vue'
+import { latestOnly } from './latestOnly'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
@@ -28,13 +29,13 @@ export function useGrowList<Row>(options: GrowListOptions<Row>) {
   const loaded = ref(false)
   /** The last load failed (a failed growth does not count): screens that clear first show nothing then */
   const failed = ref(false)
-  let lastAsked = 0
+  const tickets = latestOnly()
 
   async function request(): Promise<void> {
-    const asked = ++lastAsked
+    const current = tickets.next()
     const answer = (await options.fetch({ page: 1, pageSize: pageSize.value })) as Record<string, unknown> | null
     // a slower answer to an older request must not overwrite a newer one
-    if (asked !== lastAsked) return
+    if (!current()) return
     const data = Array.isArray(answer?.data) ? (answer!.data as unknown[]) : []
     const map = options.mapRow
     rows.value = map ? data.map((raw) => map(raw)) : (data as Row[])
@@ -76,7 +77,7 @@ export function useGrowList<Row>(options: GrowListOptions<Row>) {
 
   /** Back to "nothing asked yet" (the grown pageSize stays): before loading another filter. */
   function clear(): void {
-    lastAsked++
+    tickets.next() // answers still on their way belong to the old filter
     rows.value = []
     total.value = 0
     loaded.value = false

@@ -13,8 +13,6 @@ export interface UploadOptions {
   maxFiles?: number
   /** Only these stored extensions (`sniff`'s `ext`) of the accepted kinds. */
   types?: readonly string[]
-  /** Checks the text fields once every part is read; nothing is stored when it throws. */
-  validate?: (fields: Record<string, string>) => void
 }
 
 export interface Upload {
@@ -127,11 +125,10 @@ async function storeParts(request: FastifyRequest, files: CheckedFile[], folder?
 /** Reads a multipart upload and stores its files (all parts are checked before any is written). */
 export async function readUpload(request: FastifyRequest, options: UploadOptions): Promise<Upload> {
   const { fields, files } = await readParts(request, options)
-  options.validate?.(fields)
   return { fields, files: await storeParts(request, files, options.folder) }
 }
 
-export interface FormOptions<T> extends Omit<UploadOptions, 'validate'> {
+export interface FormOptions<T> extends UploadOptions {
   /** Most files the form takes. */
   maxFiles: number
   /**

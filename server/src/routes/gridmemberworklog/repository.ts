@@ -1,7 +1,9 @@
 import type { VisitLog, VisitLogChanges } from '@tenvale/wire'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
+import { pageWithCount } from '../../db/page'
 import type { WorklogRow } from '../../db/types/worklog'
+import { refList } from '../../db/refList'
 
 /** Visit logs and what a log moves on the key person: the last and the next visit. */
 
@@ -19,15 +21,6 @@ export interface NewVisitLog {
 /** Days from a visit to the next one due. */
 export const VISIT_INTERVAL_DAYS = 30
 
-function refsOf(text: string): string[] {
-  try {
-    const list: unknown = JSON.parse(text)
-    return Array.isArray(list) ? list.filter((r): r is string => typeof r === 'string') : []
-  } catch {
-    return []
-  }
-}
-
 export function toVisitLog(row: WorklogRow): VisitLog {
   return {
     id: row.id,
@@ -37,7 +30,7 @@ export function toVisitLog(row: WorklogRow): VisitLog {
     periodOfTime: row.period_of_time,
     visitContent: row.visit_content,
     comment: row.comment,
-    visitImagePath: refsOf(row.image_refs),
+    visitImagePath: refList(row.image_refs),
   }
 }
 
@@ -122,17 +115,8 @@ export async function listLogs(
   if (filter.to) base = base.where('period_of_time', '<', filter.to)
   // The visit times that begin with the month: '~' sorts after every character of a visit time, so the index serves.
   if (filter.month) base = base.where('period_of_time', '>=', filter.month).where('period_of_time', '<', `${filter.month}~`)
-  const [rows, total] = await Promise.all([
-    base
-      .selectAll()
-      .orderBy('period_of_time', 'desc')
-      .orderBy('id', 'desc')
-      .limit(paging.pageSize)
-      .offset((paging.page - 1) * paging.pageSize)
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
-  return { rows: rows.map(toVisitLog), count: Number(total.n) }
+  const { rows, count } = await pageWithCount(base, (q) => q.selectAll().orderBy('period_of_time', 'desc').orderBy('id', 'desc'), paging)
+  return { rows: rows.map(toVisitLog), count }
 }
 
 export async function findLog(db: Kysely<DB>, id: number): Promise<WorklogRow | undefined> {

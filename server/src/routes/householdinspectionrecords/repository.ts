@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { AbnormalRecord, ContactPersonDay, InspectionSummary } from '@tenvale/wire'
 import type { DB } from '../../db/types'
+import { pageWithCount } from '../../db/page'
 
 /** The daily household inspection: settings, reports and what a group leader sees of a day. */
 
@@ -192,17 +193,16 @@ export async function listAbnormal(db: Kysely<DB>, filter: AbnormalFilter): Prom
     .innerJoin('inspection_reports as r', 'r.id', 'a.report_id')
     .where('r.day', '=', filter.day)
     .where('r.contact_user_id', 'in', filter.contactIds)
-  const [rows, total] = await Promise.all([
-    base
-      .innerJoin('users as u', 'u.id', 'r.contact_user_id')
-      .select(['a.id', 'a.household_id', 'a.head_name', 'a.visit_content', 'r.contact_user_id', 'u.nickname', 'r.day'])
-      .orderBy('r.created_at', 'desc')
-      .orderBy('a.id')
-      .limit(filter.paging.pageSize)
-      .offset((filter.paging.page - 1) * filter.paging.pageSize)
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
+  const { rows, count } = await pageWithCount(
+    base,
+    (q) =>
+      q
+        .innerJoin('users as u', 'u.id', 'r.contact_user_id')
+        .select(['a.id', 'a.household_id', 'a.head_name', 'a.visit_content', 'r.contact_user_id', 'u.nickname', 'r.day'])
+        .orderBy('r.created_at', 'desc')
+        .orderBy('a.id'),
+    filter.paging,
+  )
   return {
     rows: rows.map((r) => ({
       id: r.id,
@@ -213,6 +213,6 @@ export async function listAbnormal(db: Kysely<DB>, filter: AbnormalFilter): Prom
       householdName: r.nickname,
       createDate: r.day,
     })),
-    count: Number(total.n),
+    count,
   }
 }

@@ -1,6 +1,7 @@
 import type { KeyPerson } from '@tenvale/wire'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
+import { pageWithCount } from '../../db/page'
 import { ageAt } from './idNumber'
 import { contains } from './search'
 
@@ -28,8 +29,8 @@ export async function listKeyPersons(
     if (filter.gridIds) conditions.push(filter.gridIds.length ? eb('h.grid_id', 'in', filter.gridIds) : eb.val(false))
     return eb.and(conditions)
   })
-  const [rows, total] = await Promise.all([
-    base
+  const { rows, count } = await pageWithCount(base, (q) =>
+    q
       .select([
         'm.id',
         'm.name',
@@ -46,12 +47,9 @@ export async function listKeyPersons(
       // Soonest due first; persons without a next visit last.
       .orderBy((eb) => eb.case().when('k.next_visit_time', 'is', null).then(1).else(0).end())
       .orderBy('k.next_visit_time')
-      .orderBy('m.id')
-      .limit(paging.pageSize)
-      .offset((paging.page - 1) * paging.pageSize)
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
+      .orderBy('m.id'),
+    paging,
+  )
   return {
     rows: rows.map((r) => ({
       id: r.id,
@@ -68,7 +66,7 @@ export async function listKeyPersons(
       visitTime: r.visit_time,
       nextVisitTime: r.next_visit_time,
     })),
-    count: Number(total.n),
+    count,
   }
 }
 

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { OpinionDemand, OpinionRecord } from '@tenvale/wire'
 import type { DB } from '../../db/types'
+import { pageWithCount } from '../../db/page'
 import { localDateTime } from '../mobileterminal/calendar'
 
 export async function addOpinion(
@@ -37,16 +38,7 @@ export async function listOpinions(
   let base = db.selectFrom('opinion_demands')
   if (filter.author !== undefined) base = base.where('created_by', '=', filter.author)
   if (!filter.withIgnored) base = base.where('ignored', '=', 0)
-  const [rows, total] = await Promise.all([
-    base
-      .selectAll()
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(paging.pageSize)
-      .offset((paging.page - 1) * paging.pageSize)
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
+  const { rows, count } = await pageWithCount(base, (q) => q.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc'), paging)
   return {
     rows: rows.map((r) => ({
       id: r.id,
@@ -59,7 +51,7 @@ export async function listOpinions(
       createdBy: r.created_by,
       time: localDateTime(r.created_at),
     })),
-    count: Number(total.n),
+    count,
   }
 }
 

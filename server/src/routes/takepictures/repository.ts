@@ -1,16 +1,9 @@
 import type { Kysely, Selectable } from 'kysely'
 import type { SnapPushStatus, SnapReport, SnapTaskStatus } from '@tenvale/wire'
 import type { DB } from '../../db/types'
+import { pageWithCount } from '../../db/page'
 import type { SnapReportsTable } from '../../db/types/field'
-
-function refs(json: string): string[] {
-  try {
-    const list: unknown = JSON.parse(json)
-    return Array.isArray(list) ? list.filter((r): r is string => typeof r === 'string') : []
-  } catch {
-    return []
-  }
-}
+import { refList } from '../../db/refList'
 
 export function toSnapReport(r: Selectable<SnapReportsTable>): SnapReport {
   return {
@@ -22,7 +15,7 @@ export function toSnapReport(r: Selectable<SnapReportsTable>): SnapReport {
     describe: r.describe,
     video: r.video_ref ?? '',
     videoThumbnailImagePath: r.thumbnail_ref ?? '',
-    pictureImagePath: refs(r.picture_refs),
+    pictureImagePath: refList(r.picture_refs),
     taskStatus: r.task_status as SnapTaskStatus,
     isTrue: r.is_true === null ? null : r.is_true === 1,
     reason: r.reason,
@@ -32,18 +25,8 @@ export function toSnapReport(r: Selectable<SnapReportsTable>): SnapReport {
 
 /** Newest first. */
 export async function listSnapReports(db: Kysely<DB>, paging: { page: number; pageSize: number }): Promise<{ rows: SnapReport[]; count: number }> {
-  const [rows, total] = await Promise.all([
-    db
-      .selectFrom('snap_reports')
-      .selectAll()
-      .orderBy('time', 'desc')
-      .orderBy('id', 'desc')
-      .limit(paging.pageSize)
-      .offset((paging.page - 1) * paging.pageSize)
-      .execute(),
-    db.selectFrom('snap_reports').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
-  return { rows: rows.map(toSnapReport), count: Number(total.n) }
+  const { rows, count } = await pageWithCount(db.selectFrom('snap_reports'), (q) => q.selectAll().orderBy('time', 'desc').orderBy('id', 'desc'), paging)
+  return { rows: rows.map(toSnapReport), count }
 }
 
 export async function findSnapReport(db: Kysely<DB>, id: number) {

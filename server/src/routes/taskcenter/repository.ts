@@ -10,19 +10,12 @@ import type {
 } from '@tenvale/wire'
 import type { DB } from '../../db/types'
 import type { NewTask, TaskResultRow, TaskRow } from '../../db/types/tasks'
+import { pageWithCount } from '../../db/page'
+import { refList } from '../../db/refList'
 import { localDate, localDateTime } from '../mobileterminal/calendar'
 import { applyMove } from './moves'
 
 type Db = Kysely<DB> | Transaction<DB>
-
-function refs(json: string): string[] {
-  try {
-    const value: unknown = JSON.parse(json)
-    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
-  } catch {
-    return []
-  }
-}
 
 export function toTaskRecord(row: TaskRow): TaskCenterRecord {
   return {
@@ -35,7 +28,7 @@ export function toTaskRecord(row: TaskRow): TaskCenterRecord {
     partiesTel: row.parties_tel,
     partiesAddress: row.parties_address,
     specificContent: row.specific_content,
-    pictureImagePath: refs(row.picture_image_path),
+    pictureImagePath: refList(row.picture_image_path),
     createDate: localDateTime(row.created_at),
     taskCompletionTime: row.completed_at === null ? '' : localDateTime(row.completed_at),
     taskStartTime: row.task_start_time,
@@ -53,7 +46,7 @@ export function toResult(row: TaskResultRow): TaskResultRecord {
     userTel: row.user_tel,
     comment: row.comment,
     processingResults: row.processing_results,
-    voucherPicturesImagePath: refs(row.voucher_paths),
+    voucherPicturesImagePath: refList(row.voucher_paths),
     isComplete: row.is_complete === 1,
   }
 }
@@ -79,17 +72,8 @@ export async function listTasks(db: Db, f: TaskFilter): Promise<TaskPage<TaskCen
   if (f.status) base = base.where('task_status', '=', f.status)
   if (f.types) base = base.where('task_type', 'in', f.types)
   if (f.assignee !== undefined) base = base.where('assignee_user_id', '=', f.assignee)
-  const [rows, total] = await Promise.all([
-    base
-      .selectAll()
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(f.pageSize)
-      .offset((f.page - 1) * f.pageSize)
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
-  return { data: rows.map(toTaskRecord), count: Number(total.n) }
+  const { rows, count } = await pageWithCount(base, (q) => q.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc'), f)
+  return { data: rows.map(toTaskRecord), count }
 }
 
 export async function insertTask(db: Kysely<DB>, task: Omit<NewTask, 'task_number'>): Promise<number> {
