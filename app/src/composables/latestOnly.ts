@@ -12,3 +12,21 @@ export function latestOnly() {
     },
   }
 }
+
+/**
+ * Stores an answer when it comes, unless a newer request for the same value went out since;
+ * a failure leaves the value as it was (the client has shown the message). Resolves false on a failure.
+ */
+export function keepLatest() {
+  const tickets = latestOnly()
+  return <T>(request: Promise<T>, store: (answer: T) => void): Promise<boolean> => {
+    const current = tickets.next()
+    return request.then(
+      (answer) => {
+        if (current()) store(answer)
+        return true
+      },
+      () => false,
+    )
+  }
+}

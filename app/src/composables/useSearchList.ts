@@ -10,36 +10,40 @@ export function useSearchList<Row>(ask: (q: { pageSize: number; search: string }
   const pageSize = ref(10)
   const search = ref('')
 
-  async function load(): Promise<void> {
+  /** false when the request failed. */
+  async function load(): Promise<boolean> {
     loading('加载中...')
     try {
       const answer = (await ask({ pageSize: pageSize.value, search: search.value })) as { data?: unknown } | null
       rows.value = Array.isArray(answer?.data) ? (answer!.data as Row[]) : []
+      return true
     } catch {
       // the client has shown why; the rows shown stay
+      return false
     } finally {
       hideLoading()
     }
   }
 
-  function clear(): Promise<void> {
+  async function clear(): Promise<void> {
     search.value = ''
-    return load()
+    await load()
   }
 
-  function loadMore(): Promise<void> {
+  async function loadMore(): Promise<void> {
     if ((rows.value?.length ?? 0) < pageSize.value) {
       toast({ text: '没有更多数据了', icon: 'none' })
-      return Promise.resolve()
+      return
     }
     pageSize.value += 10
-    return load()
+    // a failed page is asked again at the next end, not taken for the end of the list
+    if (!(await load())) pageSize.value -= 10
   }
 
   /** Back to the first 10 rows. */
-  function reset(): Promise<void> {
+  async function reset(): Promise<void> {
     pageSize.value = 10
-    return load()
+    await load()
   }
 
   return { rows, pageSize, search, load, clear, loadMore, reset }

@@ -65,6 +65,19 @@ describe('contracted households', () => {
     expect(page.wrapper.findAll('[data-household]')).toHaveLength(10)
   })
 
+  it('after a page that failed, the next end asks for it again instead of saying "没有更多数据了"', async () => {
+    signInAs('BaoHuPerson')
+    const http = list(Array.from({ length: 25 }, (_, i) => household(i)))
+    const page = await openOnTop('/pages/villagecontract/index/contractor/list')
+    http.once('GET', LIST, { status: 500, body: { message: '服务器忙' } })
+    await scrollAreaEnd(page)
+    expect(page.wrapper.findAll('[data-household]')).toHaveLength(10)
+    await scrollAreaEnd(page)
+    expect(http.filter('GET', LIST).map((r) => r.query.pageSize)).toEqual(['10', '20', '20'])
+    expect(page.wrapper.findAll('[data-household]')).toHaveLength(20)
+    expect(feedback.toastTexts()).not.toContain('没有更多数据了')
+  })
+
   it('"添加民意" hands the row’s name, phone and address on unchanged; a row opens its details', async () => {
     signInAs('GroupLeader')
     list([household(3, { name: '王&大#山', address: '一组 3%号' })])

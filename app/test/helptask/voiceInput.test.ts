@@ -45,6 +45,12 @@ async function openPanel(): Promise<Panel> {
   }
 }
 
+/** A 3 s note held, then played. */
+const playNote = async (p: Panel) => {
+  await p.hold(3000)
+  await p.tap('播放录音')
+}
+
 const emitted = (w: VueWrapper) => ({ changeShow: w.emitted('changeShow') ?? [], getRecord: w.emitted('getRecord') ?? [] })
 
 describe('VoiceInput, state by state', () => {
@@ -78,10 +84,7 @@ describe('VoiceInput, state by state', () => {
     },
     {
       state: 'the note playing',
-      reach: async (p: Panel) => {
-        await p.hold(3000)
-        await p.tap('播放录音')
-      },
+      reach: playNote,
       hint: '按住说话',
       play: '停止播放',
       toast: undefined,
@@ -90,8 +93,7 @@ describe('VoiceInput, state by state', () => {
     {
       state: 'the note played to its end',
       reach: async (p: Panel) => {
-        await p.hold(3000)
-        await p.tap('播放录音')
+        await playNote(p)
         p.player.end()
         await flush()
       },
@@ -103,8 +105,7 @@ describe('VoiceInput, state by state', () => {
     {
       state: 'playback failed',
       reach: async (p: Panel) => {
-        await p.hold(3000)
-        await p.tap('播放录音')
+        await playNote(p)
         p.player.fail()
         await flush()
       },

@@ -141,6 +141,20 @@ describe('the news block', () => {
     expect(block.find('.load-more').text()).toBe('上拉加载更多')
   })
 
+  it('a growth that failed is asked again at the next end instead of turning the footer to "no more"', async () => {
+    signIn()
+    const http = contentServer(14)
+    const block = await mountNews()
+    http.once('GET', '/cms/api/cms/public/content/1', { status: 500, body: { message: '服务器忙' } })
+    await block.vm.loadmore()
+    await flush()
+    expect(block.find('.load-more').text()).toBe('上拉加载更多')
+    await block.vm.loadmore()
+    await flush()
+    expect(http.filter('GET', '/public/content/1').map((r) => r.query.pageSize)).toEqual(['10', '20', '20'])
+    expect(block.findAll('[data-test="news-item"]')).toHaveLength(14)
+  })
+
   it('asks for the channels again while they are missing', async () => {
     signIn()
     const http = contentServer(3)

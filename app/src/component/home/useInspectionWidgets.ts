@@ -2,36 +2,19 @@ import { ref } from 'vue'
 import type { InspectionSummaryAnswer } from '@tenvale/wire'
 import { getHouseholdinspectionrecords, manage, todayRecords } from '@/api/householdinspectionrecords'
 import { residents } from '@/api/record'
-import { latestOnly } from '@/composables/latestOnly'
+import { keepLatest } from '@/composables/latestOnly'
 import { open, toast } from '@/platform'
 import { dateFormat } from '@/utils/dateFormat'
 
 export const INSPECTION_ROUTE = '/pages/villagecontract/index/inspection/index'
 export const SUMMARY_ROUTE = '/pages/villagegroupLeader/index/inspection/summary'
 
-/**
- * Stores an answer when it comes, unless a newer request for the same value went out since;
- * a failure leaves the value as it was (the client has shown the message).
- */
-function keeper() {
-  const tickets = latestOnly()
-  return <T>(request: Promise<T>, store: (answer: T) => void): Promise<void> => {
-    const current = tickets.next()
-    return request.then(
-      (answer) => {
-        if (current()) store(answer)
-      },
-      () => {},
-    )
-  }
-}
-
 /** The contact person's daily inspection: open or not, done today or not, households in care. */
 export function useHouseholdInspection() {
   const isOpen = ref(false)
   const isInspection = ref(false)
   const count = ref(0)
-  const keep = { done: keeper(), open: keeper(), count: keeper() }
+  const keep = { done: keepLatest(), open: keepLatest(), count: keepLatest() }
 
   function initData(): Promise<unknown> {
     return Promise.all([
@@ -54,7 +37,7 @@ export function useInspectionSummary() {
   const isOpen = ref(false)
   const day = ref('')
   const completeNumber = ref(0)
-  const keep = { open: keeper(), done: keeper() }
+  const keep = { open: keepLatest(), done: keepLatest() }
 
   function initData(): Promise<unknown> {
     // "Today" on every load: a home kept open past midnight asks for the new day.

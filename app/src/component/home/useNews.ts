@@ -2,7 +2,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import type { CmsChannel, CmsItem } from '@tenvale/wire'
 import { getJDBChannel, getJDBContent } from '@/api/cms'
 import type { LoadStatus } from '@/composables/useGrowList'
-import { latestOnly } from '@/composables/latestOnly'
+import { keepLatest } from '@/composables/latestOnly'
 import { buildUrl, open } from '@/platform'
 import { parseJDBImgUrl } from '@/utils/image'
 
@@ -52,7 +52,7 @@ export function useNews(placeholder: string) {
   const channels = shallowRef<CmsChannel[]>([])
   const active = ref(0)
   const tabs = NEWS_TABS.map((t) => reactive<NewsTab>({ ...t, rows: [], pageSize: STEP, status: 'loadmore' }))
-  const tickets = tabs.map(() => latestOnly())
+  const keep = tabs.map(() => keepLatest())
   let channelRequest: Promise<void> | null = null
 
   /** Asks for the channel list while it is empty, so one failure does not leave the news empty for good. */
@@ -72,20 +72,16 @@ export function useNews(placeholder: string) {
     return channelRequest
   }
 
-  async function loadTab(index: number): Promise<void> {
+  /** false when nothing came: no channel, or a failed request (the items stay). */
+  async function loadTab(index: number): Promise<boolean> {
     const tab = tabs[index]!
     await loadChannels()
     const channel = channels.value.find((c) => c.indexName === tab.indexName)
-    if (!channel) return
-    const current = tickets[index]!.next()
-    try {
-      const answer = await getJDBContent.request(channel.id, { page: 1, pageSize: tab.pageSize })
-      if (!current()) return
+    if (!channel) return false
+    return keep[index]!(getJDBContent.request(channel.id, { page: 1, pageSize: tab.pageSize }), (answer) => {
       const data: unknown[] = Array.isArray(answer?.data) ? answer.data : []
       tab.rows = data.map((item) => toNewsRow(item as Partial<CmsItem>, placeholder))
-    } catch {
-      // the list keeps its items; the client has shown the message
-    }
+    })
   }
 
   /** Reloads the notices and the news, each with its current page size. */
@@ -104,7 +100,8 @@ export function useNews(placeholder: string) {
     }
     tab.status = 'loading'
     tab.pageSize += STEP
-    await loadTab(index)
+    // a page that did not come is asked again next time, not taken for the end of the list
+    if (!(await loadTab(index))) tab.pageSize -= STEP
     tab.status = 'loadmore'
   }
 

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import type { CmsItem } from '@tenvale/wire'
 import { getDetail } from '@/api/cms'
 import { onPageLoad, openExternal, setPageTitle } from '@/platform'
@@ -16,7 +16,6 @@ export interface Article {
 export function useCmsContent() {
   const store = useStore()
   const article = ref<Article | null>(null)
-  const loaded = computed(() => article.value !== null)
 
   async function load(id: string): Promise<void> {
     try {
@@ -48,5 +47,5 @@ export function useCmsContent() {
     if (href) void openExternal(href).catch(() => {})
   }
 
-  return { article, loaded, onBodyClick }
+  return { article, onBodyClick }
 }

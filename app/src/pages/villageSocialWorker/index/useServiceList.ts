@@ -13,7 +13,6 @@ export interface ServiceTab {
   state: HelpTaskListState
   rows: HelpTask[]
   page: number
-  pageSize: number
   /** The last answer held fewer rows than a page. */
   full: boolean
   loading: boolean
@@ -26,7 +25,6 @@ const tab = (label: string, state: HelpTaskListState): ServiceTab => ({
   state,
   rows: [],
   page: 1,
-  pageSize: PAGE_SIZE,
   full: false,
   loading: false,
   generation: 0,
@@ -55,7 +53,7 @@ export function useServiceList() {
     const generation = t.generation
     t.loading = true
     try {
-      const answer = (await getHelpTask.request({ page: t.page, pageSize: t.pageSize, state: t.state })) as HelpTaskPage | null
+      const answer = (await getHelpTask.request({ page: t.page, pageSize: PAGE_SIZE, state: t.state })) as HelpTaskPage | null
       if (generation !== t.generation) return true
       const rows = Array.isArray(answer?.data) ? answer.data : []
       t.rows.push(...rows)
@@ -71,10 +69,7 @@ export function useServiceList() {
   }
 
   function initData() {
-    for (const t of tabs) {
-      t.generation++
-      Object.assign(t, { rows: [], page: 1, pageSize: PAGE_SIZE, full: false, loading: false })
-    }
+    for (const t of tabs) Object.assign(t, tab(t.label, t.state), { generation: t.generation + 1 })
     return Promise.all(tabs.map(loadTab))
   }
 

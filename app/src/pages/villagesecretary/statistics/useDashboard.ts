@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
 import type { CadreQuality, MonthNeed, MonthScore, PersonnelTotal } from '@tenvale/wire'
 import { getGridCount, getMember, getMonthNeed, getStarCount } from '@/api/statistics'
-import { latestOnly } from '@/composables/latestOnly'
+import { keepLatest } from '@/composables/latestOnly'
 import { COLUMN_CATEGORIES, columnChart, lineChart, MONTHS, PIE_SERIES, pieChart } from './charts'
 import { DEMO1_SIZE, type Demo1Config } from './demo1'
 
@@ -41,7 +41,7 @@ export function useDashboard() {
   const need = ref<MonthNeed | null>(null)
   const scores = ref<(number | null)[]>([])
   const rings = ref<Demo1Config[]>([])
-  const tickets = { totals: latestOnly(), need: latestOnly(), scores: latestOnly(), rings: latestOnly() }
+  const keep = { totals: keepLatest(), need: keepLatest(), scores: keepLatest(), rings: keepLatest() }
   let ringTimer: ReturnType<typeof setTimeout> | undefined
 
   const counters = computed(() => COUNTERS.map(([name, field]) => ({ name, count: totals.value[field] ?? '' })))
@@ -62,24 +62,14 @@ export function useDashboard() {
     return `村综合服务评分：${shown.length ? shown.join('，') : '暂无'}`
   })
 
-  function keep<T>(ticket: ReturnType<typeof latestOnly>, request: Promise<T>, store: (answer: T) => void): Promise<void> {
-    const current = ticket.next()
-    return request.then(
-      (answer) => {
-        if (current()) store(answer)
-      },
-      () => {},
-    )
-  }
-
   function initData(): Promise<unknown> {
     return Promise.all([
-      keep(tickets.totals, getMember.request(), (a: PersonnelTotal) => (totals.value = a ?? {})),
-      keep(tickets.need, getMonthNeed.request(), (a: MonthNeed) => (need.value = a)),
-      keep(tickets.scores, getStarCount.request(), (a: MonthScore[]) => {
+      keep.totals(getMember.request(), (a: PersonnelTotal) => (totals.value = a ?? {})),
+      keep.need(getMonthNeed.request(), (a: MonthNeed) => (need.value = a)),
+      keep.scores(getStarCount.request(), (a: MonthScore[]) => {
         scores.value = (Array.isArray(a) ? a : []).slice(0, 12).map((m) => (m?.item2 === null || m?.item2 === undefined ? null : num(m.item2)))
       }),
-      keep(tickets.rings, getGridCount.request(), (a: CadreQuality[]) => {
+      keep.rings(getGridCount.request(), (a: CadreQuality[]) => {
         const list = ringsFrom(Array.isArray(a) ? a : [])
         clearTimeout(ringTimer)
         ringTimer = setTimeout(() => (rings.value = list), RINGS_DELAY_MS)
