@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { hideLoading, loading, toast } from '@/platform'
+import { keepLatest } from './latestOnly'
 
 /**
  * A searched list in its own scroll area: the rows (null until answered), a pageSize that
@@ -9,17 +10,17 @@ export function useSearchList<Row>(ask: (q: { pageSize: number; search: string }
   const rows = shallowRef<Row[] | null>(null) as Ref<Row[] | null>
   const pageSize = ref(10)
   const search = ref('')
+  // a search confirmed while a page is on its way: the older answer must not replace the newer
+  const keep = keepLatest()
 
-  /** false when the request failed. */
+  /** false when the request failed (the client has shown why; the rows shown stay). */
   async function load(): Promise<boolean> {
     loading('加载中...')
     try {
-      const answer = (await ask({ pageSize: pageSize.value, search: search.value })) as { data?: unknown } | null
-      rows.value = Array.isArray(answer?.data) ? (answer!.data as Row[]) : []
-      return true
-    } catch {
-      // the client has shown why; the rows shown stay
-      return false
+      return await keep(ask({ pageSize: pageSize.value, search: search.value }), (answer) => {
+        const data = (answer as { data?: unknown } | null)?.data
+        rows.value = Array.isArray(data) ? (data as Row[]) : []
+      })
     } finally {
       hideLoading()
     }
