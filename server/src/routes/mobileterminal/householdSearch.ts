@@ -1,6 +1,7 @@
-import { sql, type Expression, type ExpressionBuilder, type Kysely, type RawBuilder, type SqlBool } from 'kysely'
+import { sql, type Expression, type Kysely, type RawBuilder, type SqlBool } from 'kysely'
+import { queryTemplate, type Mark } from '../../db/queryTemplate'
 import type { DB } from '../../db/types'
-import { contains } from './search'
+import { containsPattern, like } from './search'
 
 export interface HouseholdFilter {
   name?: string
@@ -15,18 +16,30 @@ const INDEXED_CHARS = 3
 interface Term {
   field: 0 | 1
   column: 'name' | 'address'
-  text: string
-  /** Distinct characters, ASCII in lower case as SQLite's lower() and LIKE fold them. */
+  /** Its first distinct characters, ASCII in lower case as SQLite's lower() and LIKE fold them. */
   chars: string[]
+  /** What LIKE checks; none for one character, which the index alone finds. */
+  pattern: string | null
 }
 
-function termsOf(filter: HouseholdFilter): Term[] {
-  return (['name', 'address'] as const).flatMap((column, field) => {
+/**
+ * A filter as the search's queries take it: its values passed through `mark`, the rest (which
+ * texts are searched, how many characters, how many carers) the structure of the query.
+ */
+export interface SearchInput {
+  terms: Term[]
+  carers?: number[]
+}
+
+export function searchInput(filter: HouseholdFilter, mark: Mark): SearchInput {
+  const terms = (['name', 'address'] as const).flatMap((column, field): Term[] => {
     const text = filter[column]
     if (!text) return []
-    const chars = [...new Set(text.replace(/[A-Z]/g, (c) => c.toLowerCase()))]
-    return [{ field: field as 0 | 1, column, text, chars }]
+    const chars = [...new Set(text.replace(/[A-Z]/g, (c) => c.toLowerCase()))].slice(0, INDEXED_CHARS)
+    const pattern = [...text].length === 1 ? null : mark(containsPattern(text))
+    return [{ field: field as 0 | 1, column, chars: chars.map(mark), pattern }]
   })
+  return { terms, carers: filter.carers?.map(mark) }
 }
 
 function inCare(id: Expression<number>, carers: number[]): RawBuilder<SqlBool> {
@@ -40,7 +53,7 @@ function inCare(id: Expression<number>, carers: number[]): RawBuilder<SqlBool> {
  * head has every character of a text; LIKE then checks the order, which one character does not
  * need: a one-character search is a range of the index, with no look-up of the members at all.
  */
-function searchRows(db: Kysely<DB>, terms: Term[], carers: number[] | undefined, only?: Expression<number>) {
+function searchRows(db: Kysely<DB>, { terms, carers }: SearchInput, only?: Expression<number>) {
   const first = terms[0]!
   return db
     .selectFrom('head_search as s')
@@ -50,12 +63,12 @@ function searchRows(db: Kysely<DB>, terms: Term[], carers: number[] | undefined,
     .where((eb) => {
       const conditions: Expression<SqlBool>[] = []
       for (const term of terms) {
-        for (const ch of term.chars.slice(term === first ? 1 : 0, INDEXED_CHARS)) {
+        for (const ch of term.chars.slice(term === first ? 1 : 0)) {
           conditions.push(
             eb('s.household_id', 'in', eb.selectFrom('head_search').select('household_id').where('ch', '=', ch).where('field', '=', term.field)),
           )
         }
-        if ([...term.text].length === 1) continue
+        if (term.pattern === null) continue
         conditions.push(
           eb.exists(
             eb
@@ -63,7 +76,7 @@ function searchRows(db: Kysely<DB>, terms: Term[], carers: number[] | undefined,
               .select(sql.lit(1).as('one'))
               .whereRef('head.household_id', '=', 's.household_id')
               .where('head.relationship_to_family_head', '=', 1)
-              .where(contains(`head.${term.column}`, term.text)),
+              .where(like(`head.${term.column}`, term.pattern)),
           ),
         )
       }
@@ -73,57 +86,83 @@ function searchRows(db: Kysely<DB>, terms: Term[], carers: number[] | undefined,
     })
 }
 
-/** The ids of the households that match the filter (as `household_id`); `only` narrows it to one. */
-export function matchingHouseholds(db: Kysely<DB>, filter: HouseholdFilter, only?: Expression<number>) {
-  const terms = termsOf(filter)
-  if (terms.length > 0) return searchRows(db, terms, filter.carers, only).clearSelect().select('s.household_id')
+/** The ids of the households that match (as `household_id`); `only` narrows it to one. */
+export function matchingHouseholds(db: Kysely<DB>, search: SearchInput, only?: Expression<number>) {
+  if (search.terms.length > 0) return searchRows(db, search, only).clearSelect().select('s.household_id')
+  const { carers } = search
   return db
     .selectFrom('households as h')
     .select('h.id as household_id')
-    .where((eb) =>
-      eb.and([
-        ...(filter.carers ? [inCare(eb.ref('h.id'), filter.carers)] : []),
-        ...(only ? [eb('h.id', '=', only)] : []),
-      ]),
-    )
+    .where((eb) => eb.and([...(carers ? [inCare(eb.ref('h.id'), carers)] : []), ...(only ? [eb('h.id', '=', only)] : [])]))
 }
 
-/** How many households match, and how many members they have: one pass over the index. */
-export async function countMatching(db: Kysely<DB>, filter: HouseholdFilter): Promise<{ households: number; members: number }> {
-  const terms = termsOf(filter)
-  if (terms.length) {
-    const row = await db
-      .selectFrom(searchRows(db, terms, filter.carers).as('m'))
-      .select((eb) => [eb.fn.countAll<number>().as('households'), eb.fn.coalesce(eb.fn.sum<number>('m.members'), sql.lit(0)).as('members')])
-      .executeTakeFirstOrThrow()
-    return { households: Number(row.households), members: Number(row.members) }
+/** How many households match and, when asked, how many members they have: one pass over the index. */
+const counting = queryTemplate((db: Kysely<DB>, { search, members }: { search: SearchInput; members: boolean }) => {
+  if (search.terms.length) {
+    return db
+      .selectFrom(searchRows(db, search).as('m'))
+      .select((eb) => [
+        eb.fn.countAll<number>().as('households'),
+        ...(members ? [eb.fn.coalesce(eb.fn.sum<number>('m.members'), sql.lit(0)).as('members')] : []),
+      ])
   }
-  const inScope = (eb: ExpressionBuilder<DB, 'households' | 'family_members'>, id: 'households.id' | 'family_members.household_id') =>
-    filter.carers ? inCare(eb.ref(id), filter.carers) : eb.and([])
-  const [households, members] = await Promise.all([
-    db.selectFrom('households').where((eb) => inScope(eb, 'households.id')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    db.selectFrom('family_members').where((eb) => inScope(eb, 'family_members.household_id')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  const { carers } = search
+  return db.selectNoFrom((eb) => [
+    eb
+      .selectFrom('households')
+      .where((eb) => (carers ? inCare(eb.ref('households.id'), carers) : eb.and([])))
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .as('households'),
+    ...(members
+      ? [
+          eb
+            .selectFrom('family_members')
+            .where((eb) => (carers ? inCare(eb.ref('family_members.household_id'), carers) : eb.and([])))
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .as('members'),
+        ]
+      : []),
   ])
-  return { households: Number(households.n), members: Number(members.n) }
+})
+
+async function count(db: Kysely<DB>, filter: HouseholdFilter, members: boolean) {
+  const { rows } = await db.executeQuery(counting(db, (mark) => ({ search: searchInput(filter, mark), members })))
+  return rows[0] as { households: number | null; members?: number | null }
+}
+
+/** How many households match. */
+export async function countHouseholds(db: Kysely<DB>, filter: HouseholdFilter): Promise<number> {
+  return Number((await count(db, filter, false)).households)
+}
+
+/** How many households match, and how many members they have. */
+export async function countMatching(db: Kysely<DB>, filter: HouseholdFilter): Promise<{ households: number; members: number }> {
+  const row = await count(db, filter, true)
+  return { households: Number(row.households), members: Number(row.members) }
 }
 
 /** How many identity numbers two or more members of the matching households hold. */
+const repeated = queryTemplate((db: Kysely<DB>, search: SearchInput) =>
+  db
+    .selectFrom(
+      db
+        .selectFrom('id_numbers as c')
+        // CROSS JOIN keeps SQLite on this order: from the few repeated numbers to their holders
+        .crossJoin('family_members as m')
+        .whereRef('m.id_number', '=', 'c.id_number')
+        // a literal, so the partial index of the numbers held more than once serves
+        .where(sql<SqlBool>`c.n > 1`)
+        // asked per holder (one look-up each), not by listing every matching household
+        .where((eb) => eb.exists(matchingHouseholds(db, search, eb.ref('m.household_id'))))
+        .groupBy('m.id_number')
+        .having((eb) => eb.fn.countAll(), '>', 1)
+        .select('m.id_number')
+        .as('r'),
+    )
+    .select((eb) => eb.fn.countAll<number>().as('n')),
+)
+
 export async function repeatedIdNumbers(db: Kysely<DB>, filter: HouseholdFilter): Promise<number> {
-  const repeated = db
-    .selectFrom('id_numbers as c')
-    // CROSS JOIN keeps SQLite on this order: from the few repeated numbers to their holders
-    .crossJoin('family_members as m')
-    .whereRef('m.id_number', '=', 'c.id_number')
-    // a literal, so the partial index of the numbers held more than once serves
-    .where(sql<SqlBool>`c.n > 1`)
-    // asked per holder (one look-up each), not by listing every matching household
-    .where((eb) => eb.exists(matchingHouseholds(db, filter, eb.ref('m.household_id'))))
-    .groupBy('m.id_number')
-    .having((eb) => eb.fn.countAll(), '>', 1)
-    .select('m.id_number')
-  const row = await db
-    .selectFrom(repeated.as('r'))
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow()
-  return Number(row.n)
+  const { rows } = await db.executeQuery(repeated(db, (mark) => searchInput(filter, mark)))
+  return Number(rows[0]!.n)
 }

@@ -2,7 +2,8 @@ import type { HouseholdCounts } from '@tenvale/wire'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
 import type { FamilyMemberRow, NewFamilyMember } from '../../db/types/register'
-import { countMatching, matchingHouseholds, repeatedIdNumbers, type HouseholdFilter } from './householdSearch'
+import { queryTemplate } from '../../db/queryTemplate'
+import { countHouseholds, countMatching, matchingHouseholds, repeatedIdNumbers, searchInput, type HouseholdFilter, type SearchInput } from './householdSearch'
 
 export type { HouseholdFilter } from './householdSearch'
 
@@ -16,14 +17,11 @@ export interface HouseholdListRow {
   birthday: string | null
 }
 
-export async function listHouseholds(
-  db: Kysely<DB>,
-  filter: HouseholdFilter,
-  paging: { page: number; pageSize: number },
-): Promise<{ rows: HouseholdListRow[]; total: number }> {
-  const [rows, total] = await Promise.all([
+/** A page of the matching households, each with its head. */
+const householdPage = queryTemplate(
+  (db: Kysely<DB>, { search, limit, offset }: { search: SearchInput; limit: number; offset: number }) =>
     db
-      .selectFrom(matchingHouseholds(db, filter).as('m'))
+      .selectFrom(matchingHouseholds(db, search).as('m'))
       .innerJoin('households as h', 'h.id', 'm.household_id')
       .leftJoin('family_members as head', (join) =>
         join.onRef('head.household_id', '=', 'h.id').on('head.relationship_to_family_head', '=', 1),
@@ -31,12 +29,22 @@ export async function listHouseholds(
       .select(['h.id', 'head.name', 'head.tel', 'head.address', 'head.birthday'])
       // the matching households come in this order: a page reads only its own rows
       .orderBy('m.household_id')
-      .limit(paging.pageSize)
-      .offset((paging.page - 1) * paging.pageSize)
-      .execute(),
-    countMatching(db, filter),
-  ])
-  return { rows, total: total.households }
+      .limit(limit)
+      .offset(offset),
+)
+
+export async function listHouseholds(
+  db: Kysely<DB>,
+  filter: HouseholdFilter,
+  paging: { page: number; pageSize: number },
+): Promise<{ rows: HouseholdListRow[]; total: number }> {
+  const page = householdPage(db, (mark) => ({
+    search: searchInput(filter, mark),
+    limit: mark(paging.pageSize),
+    offset: mark((paging.page - 1) * paging.pageSize),
+  }))
+  const [{ rows }, total] = await Promise.all([db.executeQuery(page), countHouseholds(db, filter)])
+  return { rows, total }
 }
 
 export async function householdCounts(db: Kysely<DB>, filter: HouseholdFilter): Promise<HouseholdCounts> {

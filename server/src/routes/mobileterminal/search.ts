@@ -1,7 +1,16 @@
 import { sql, type RawBuilder } from 'kysely'
 
+/** The LIKE pattern of "contains `text`", its wildcards taken literally (with `escape '\'`). */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/** `column LIKE pattern escape '\'`, the pattern bound as a parameter. */
+export function like(column: string, pattern: string): RawBuilder<boolean> {
+  return sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`
+}
+
 /** `column LIKE '%text%'` with the text bound as a parameter and its wildcards taken literally. */
 export function contains(column: string, text: string): RawBuilder<boolean> {
-  const escaped = text.replace(/[\\%_]/g, (c) => `\\${c}`)
-  return sql<boolean>`${sql.ref(column)} like ${`%${escaped}%`} escape '\\'`
+  return like(column, containsPattern(text))
 }
