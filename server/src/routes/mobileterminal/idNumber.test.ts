@@ -44,4 +44,10 @@ describe('identity numbers', () => {
   ])('age of %s on %s is %i', (birthday, now, age) => {
     expect(ageAt(birthday, new Date(now).getTime())).toBe(age)
   })
+
+  it('counts each age from the moment it is asked at, not from the one before', () => {
+    const at = (day: string) => new Date(`${day}T08:00:00`).getTime()
+    const ages = ['2024-05-09', '2024-05-10', '2024-05-10', '2024-05-09', '2025-05-10'].map((day) => ageAt('1990-05-10', at(day)))
+    expect(ages).toEqual([33, 34, 34, 33, 35])
+  })
 })

@@ -54,13 +54,24 @@ export function idFacts(value: string): IdFacts | undefined {
   return { gender: genderDigit % 2 === 1 ? 1 : 2, birthday: `${y}-${pad(m)}-${pad(d)}` }
 }
 
+// A list asks the ages of all its rows at one moment: its local date is worked out once.
+let today = { now: NaN, year: 0, month: 0, day: 0 }
+
+function localDate(now: number) {
+  if (today.now !== now) {
+    const date = new Date(now)
+    today = { now, year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() }
+  }
+  return today
+}
+
 /** Whole years from a YYYY-MM-DD birthday to the local date of `now`; 0 when unknown. */
 export function ageAt(birthday: string | null | undefined, now: number): number {
   if (!birthday) return 0
   const [y, m, d] = birthday.slice(0, 10).split('-').map(Number) as [number, number, number]
-  const today = new Date(now)
-  let age = today.getFullYear() - y
-  if (today.getMonth() + 1 < m || (today.getMonth() + 1 === m && today.getDate() < d)) age--
+  const { year, month, day } = localDate(now)
+  let age = year - y
+  if (month < m || (month === m && day < d)) age--
   return Math.max(age, 0)
 }
 
