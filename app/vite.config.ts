@@ -17,7 +17,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // every component is written with setup(): no Options API in the runtime
+    vue({ features: { optionsAPI: false } }),
     // Vant components (and their styles) are imported per use, so each screen ships only its controls.
     Components({
       resolvers: [VantResolver()],
