@@ -8,17 +8,17 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { buildStamp } from './build/buildStamp.ts'
 import { compressAssets } from './build/compressAssets.ts'
-import { firstScreenPreload } from './build/firstScreenPreload.ts'
 import { vantIconSubset } from './build/vantIconSubset.ts'
 
-// The login screen: preloaded beside the entry, its icons inline.
-const FIRST_SCREEN = ['src/pages/login/login.vue']
+// What draws the login screen: its icons stay inline.
+const FIRST_SCREEN = ['/src/pages/login/', '/src/component/AgreementModal.vue', '/node_modules/vant/']
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // every component is written with setup(): no Options API in the runtime
+    vue({ features: { optionsAPI: false } }),
     // Vant components (and their styles) are imported per use, so each screen ships only its controls.
     Components({
       resolvers: [VantResolver()],
@@ -27,7 +27,6 @@ export default defineConfig({
       dts: process.env.VITEST ? false : 'src/components.d.ts',
     }),
     vantIconSubset(FIRST_SCREEN),
-    firstScreenPreload(FIRST_SCREEN),
     // The app shell opens offline: the built app is precached, nothing else is cached.
     VitePWA({
       injectRegister: false,

@@ -93,7 +93,7 @@ test.describe('a new build', () => {
   test.beforeAll(() => {
     // the same app built with another setting: another entry script, another precache list
     nextDist = mkdtempSync(join(tmpdir(), 'tenvale-next-build-'))
-    const built = spawnSync(join('..', 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'error', '--outDir', nextDist, '--emptyOutDir'], {
+    const built = spawnSync(join('..', 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'error', '--outDir', nextDist, '--emptyOutDir', '--bypass-lock'], {
       cwd: join(appDist, '..'),
       env: { ...process.env, VITE_SUPPORT_PHONE: '0000-1111111' },
       stdio: 'inherit',

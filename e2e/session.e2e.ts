@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { expect, test } from './fixtures'
 import {
   demoUser,
@@ -9,6 +11,7 @@ import {
   signIn,
   systemTabBar,
 } from './support/app'
+import { appDist } from './support/server'
 
 const EXPIRED = '您的身份已过期，请选择重新登录'
 
@@ -60,4 +63,39 @@ test('a reload keeps the user signed in and moves on to the home tab by itself',
   await expectRoute(page, 'pages/layout/workLayout')
   await expect(screen(page).getByText(leader.nickname, { exact: true })).toBeVisible()
   await expect(screen(page).getByText('村干部:')).toBeVisible()
+})
+
+test('a signed-in start fetches the home tab while its online check is still out', async ({ page, server }) => {
+  type Chunk = { file: string; css?: string[]; imports?: string[]; isEntry?: boolean }
+  const manifest = JSON.parse(readFileSync(join(appDist, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
+  // the home tab's chunk with the chunks and styles it imports, less the entry the page already has
+  const homeFiles = new Set<string>()
+  const collect = (key: string) => {
+    const chunk = manifest[key]!
+    if (chunk.isEntry || homeFiles.has(chunk.file)) return
+    homeFiles.add(chunk.file)
+    for (const css of chunk.css ?? []) homeFiles.add(css)
+    for (const dep of chunk.imports ?? []) collect(dep)
+  }
+  collect('src/pages/layout/homeLayout.vue')
+  const expected = [...homeFiles].sort()
+  expect(expected.filter((f) => f.endsWith('.css')).length).toBeGreaterThan(0)
+  const secretary = demoUser('secretary')
+  await signIn(page, server, secretary, 'account')
+
+  // the check gets no answer until the home's code and styles have been asked for
+  let answer!: () => void
+  const held = new Promise<void>((resolve) => (answer = resolve))
+  await page.route('**/v/1/api/public/onlineState', async (route) => {
+    await held
+    await route.continue()
+  })
+  const fetched: string[] = []
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname.slice(1)))
+  await page.reload()
+  await expect.poll(() => [...new Set(fetched.filter((f) => homeFiles.has(f)))].sort()).toEqual(expected)
+  await expectRoute(page, 'pages/login/login')
+
+  answer()
+  await expectRoute(page, 'pages/layout/homeLayout')
 })

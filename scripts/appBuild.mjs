@@ -60,6 +60,9 @@ export function ensureAppBuilt({ appDir = APP_DIR, outDir = join(appDir, 'dist')
   console.error(`${label}: building the app (${reason})`)
   const args = ['build', '--outDir', outDir, '--emptyOutDir']
   if (quiet) args.push('--logLevel', 'warn')
+  // Vite refuses a second build of the project while one runs; builds into other folders
+  // (a test's own, a deployment's) share nothing with it.
+  if (resolve(outDir) !== join(appDir, 'dist')) args.push('--bypass-lock')
   const result = spawnSync(join(root, 'node_modules', '.bin', 'vite'), args, { cwd: appDir, env, stdio: ['ignore', 2, 2] })
   if (result.error) throw result.error
   if (result.status !== 0) throw new Error(`${label}: the app build failed`)

@@ -5,14 +5,10 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 /**
- * The app's first screen: the login route, the update check that starts at launch and the
- * service worker's registration (fetched once the page has loaded).
+ * The app's first screen: the entry (which holds the login screen and the service worker's
+ * registration) and the update check that starts at launch.
  */
-export const APP_FIRST_SCREEN = [
-  'src/pages/login/login.vue',
-  'src/update/appUpdate.ts',
-  '../node_modules/workbox-window/build/workbox-window.prod.es5.mjs',
-]
+export const APP_FIRST_SCREEN = ['src/update/appUpdate.ts']
 
 export function firstScreen(dist, lazySources = []) {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))

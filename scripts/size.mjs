@@ -1,6 +1,6 @@
-// Prints the gzip'd size of what the first screen (the login route) loads: the entry chunk,
-// the login screen's chunk, the update check (started at launch), the service worker's
-// registration, their static imports and their CSS. `npm run bench` sets it beside what Chromium actually fetches.
+// Prints the gzip'd size of what the first screen (the login route) loads: the entry chunk
+// (with the login screen and the service worker's registration), the update check (started
+// at launch), their static imports and their CSS. `npm run bench` sets it beside what Chromium actually fetches.
 import { join } from 'node:path'
 import { APP_DIR, ensureAppBuilt } from './appBuild.mjs'
 import { APP_FIRST_SCREEN, firstScreen } from './firstScreen.mjs'

@@ -57,8 +57,8 @@ export async function subsetIconCss(css: string, used: Set<string>, split?: Icon
   return kept.replace(FONT_FACE, faces.join(''))
 }
 
-/** The chunks the first screen loads: the entry, the given lazy chunks, and what they import. */
-function firstScreenChunks(bundle: OutputBundle, sources: string[]): OutputChunk[] {
+/** The chunks the first screen loads: the entry and what it imports. */
+function firstScreenChunks(bundle: OutputBundle): OutputChunk[] {
   const chunks = Object.values(bundle).filter((f): f is OutputChunk => f.type === 'chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const seen = new Set<OutputChunk>()
@@ -67,17 +67,25 @@ function firstScreenChunks(bundle: OutputBundle, sources: string[]): OutputChunk
     seen.add(chunk)
     for (const name of chunk.imports) visit(byName.get(name))
   }
-  for (const chunk of chunks) {
-    if (chunk.isEntry || sources.some((s) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(s))) visit(chunk)
-  }
+  for (const chunk of chunks) if (chunk.isEntry) visit(chunk)
   return [...seen]
+}
+
+/** The rendered code of the first screen's modules whose id holds one of `parts`. */
+export function codeOfModules(chunks: OutputChunk[], parts: string[]): string[] {
+  return chunks.flatMap((chunk) =>
+    Object.entries(chunk.modules)
+      .filter(([id]) => parts.some((part) => id.replace(/\\/g, '/').includes(part)))
+      .map(([, module]) => module.code ?? ''),
+  )
 }
 
 /**
  * Vant's icon CSS carries its whole font (about 25 KB gzip'd) inlined; the app draws a few
  * dozen of its glyphs. The subset is made from the names in the whole build, since every
- * screen shares the one stylesheet; the glyphs of the first screen (`firstScreen`, its lazy
- * chunks) stay inline and the rest load when drawn. A name put together at run time
+ * screen shares the one stylesheet. The glyphs that the first screen draws stay inline: the
+ * names spelled in the entry's modules whose id holds one of `firstScreen` (the login
+ * screen's own files, Vant's); the rest load when drawn. A name put together at run time
  * (`icon + '-o'`) is not seen: spell icon names out.
  */
 export function vantIconSubset(firstScreen?: string[]): Plugin {
@@ -92,10 +100,10 @@ export function vantIconSubset(firstScreen?: string[]): Plugin {
       if (sheets.length === 0) return
       const known = new Set<string>()
       for (const sheet of sheets) for (const [, name] of String(sheet.source).matchAll(ICON_RULE)) known.add(name!)
-      const namesIn = (chunks: OutputChunk[]) => new Set(chunks.flatMap((c) => [...iconNamesIn(c.code, known)]))
-      const used = namesIn(Object.values(bundle).filter((f): f is OutputChunk => f.type === 'chunk'))
+      const namesIn = (codes: string[]) => new Set(codes.flatMap((code) => [...iconNamesIn(code, known)]))
+      const used = namesIn(Object.values(bundle).flatMap((f) => (f.type === 'chunk' ? [f.code] : [])))
       const split: IconSplit | undefined = firstScreen && {
-        inline: namesIn(firstScreenChunks(bundle, firstScreen)),
+        inline: namesIn(codeOfModules(firstScreenChunks(bundle), firstScreen)),
         emitFont: (font) => `/${this.getFileName(this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: font }))}`,
       }
       for (const sheet of sheets) sheet.source = await subsetIconCss(String(sheet.source), used, split)

@@ -1,4 +1,6 @@
 import { createApp } from 'vue'
+// The first screen of every start ships in the entry: not one more fetch away.
+import './pages/login/login.vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { launch, watchAppVisibility } from './launch'
