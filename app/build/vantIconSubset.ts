@@ -72,7 +72,7 @@ function firstScreenChunks(bundle: OutputBundle): OutputChunk[] {
 }
 
 /** The rendered code of the first screen's modules whose id holds one of `parts`. */
-export function codeOfModules(chunks: OutputChunk[], parts: string[]): string[] {
+function codeOfModules(chunks: OutputChunk[], parts: string[]): string[] {
   return chunks.flatMap((chunk) =>
     Object.entries(chunk.modules)
       .filter(([id]) => parts.some((part) => id.replace(/\\/g, '/').includes(part)))

@@ -57,6 +57,14 @@ export interface MountedPage {
   reachBottom(): Promise<void>
 }
 
+/** Taps the button of the app shell with exactly this text, and lets the screen answer. */
+export async function press(page: { wrapper: VueWrapper }, text: string): Promise<void> {
+  const button = page.wrapper.findAll('button').find((b) => b.text() === text)
+  if (!button) throw new Error(`no button ${text} in ${page.wrapper.html()}`)
+  await button.trigger('click')
+  await flush()
+}
+
 /**
  * Mounts a screen the way the app opens it: inside the shell, as the only page, with its query
  * (values may be records: they are handed on as JSON), then waits for its load and show.

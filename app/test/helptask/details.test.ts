@@ -3,7 +3,7 @@ import { resetMedia } from '@/platform/media'
 import { LONG_PRESS_MS } from '@/component/VoiceInput/useVoiceInput'
 import { DURATION_OPTIONS } from '@/pages/villageSocialWorker/index/useHelpTaskDetails'
 import { openOnTop } from '../register/fixtures'
-import { advance, fakeAudio, fakeHttp, feedback, flush, topRoute, useFakeTimers, type FakeHttp } from '../utils'
+import { advance, fakeAudio, fakeHttp, feedback, flush, press, topRoute, type FakeHttp, useFakeTimers } from '../utils'
 import { COMPLETE, DETAILS, helpTask, signInSocialWorker } from './fixtures'
 import type { HelpTask } from '@tenvale/wire'
 
@@ -19,13 +19,6 @@ async function openDetails(task: HelpTask, http: FakeHttp = fakeHttp(), details:
 }
 
 const text = (page: Mounted) => page.wrapper.text()
-async function press(page: Mounted, label: string) {
-  const button = page.wrapper.findAll('button').find((b) => b.text() === label)
-  if (!button) throw new Error(`no button ${label} in ${page.wrapper.html()}`)
-  await button.trigger('click')
-  await flush()
-}
-
 async function chooseHours(page: Mounted, hours: number) {
   await page.wrapper.get('[data-test="duration"]').trigger('click')
   await flush()

@@ -1,14 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { buildUrl } from '@/platform/nav'
-import { fakeHttp, feedback, flush } from '../utils'
+import { fakeHttp, feedback, flush, press } from '../utils'
 import { member, openOnTop, PREFIX, signInAs } from './fixtures'
 
 type Mounted = Awaited<ReturnType<typeof openOnTop>>
-
-async function press(page: Mounted, text: string) {
-  await page.wrapper.findAll('button').find((b) => b.text() === text)!.trigger('click')
-  await flush()
-}
 
 const value = (page: Mounted, field: string) => (page.wrapper.find(`[data-field="${field}"] input`).element as HTMLInputElement).value
 

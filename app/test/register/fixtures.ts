@@ -1,7 +1,7 @@
 import { defineComponent, h } from 'vue'
 import { open } from '@/platform/nav'
 import { useStore } from '@/store'
-import type { FamilyMember, RoleTag } from '@tenvale/wire'
+import type { FamilyMember, KeyPerson, RoleTag } from '@tenvale/wire'
 import { mountPage, pagesReady } from '../utils'
 
 export const PREFIX = '/cunwu'
@@ -65,3 +65,20 @@ export async function openOnTop(url: string) {
 export function rowLabels(root: { findAll(sel: string): { find(sel: string): { text(): string } }[] }) {
   return root.findAll('.row').map((r) => r.find('.row__label').text())
 }
+
+/** A key person as the key-member list answers one. */
+export const keyPerson = (over: Partial<KeyPerson> = {}): KeyPerson => ({
+  id: 1,
+  name: '刘老汉',
+  gender: 1,
+  national: '汉族',
+  age: 78,
+  gridName: '一组',
+  idNumber: '420100194601010011',
+  address: '一组3号',
+  tel: '13900000001',
+  communityName: '示范村',
+  visitTime: '2024-05-01T10:00:00',
+  nextVisitTime: '2024-05-20T10:00:00',
+  ...over,
+})

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { buildUrl } from '@/platform/nav'
-import { advance, fakeHttp, feedback, flush, topRoute, useFakeTimers } from '../utils'
+import { advance, fakeHttp, feedback, flush, press, topRoute, useFakeTimers } from '../utils'
 import { member, openOnTop, PREFIX, signInAs } from './fixtures'
 
 type Mounted = Awaited<ReturnType<typeof openOnTop>>
@@ -16,13 +16,6 @@ async function openChoice(page: Mounted, field: string): Promise<string[]> {
 
 async function confirmChoice() {
   ;(document.body.querySelector('.van-popup:not([style*="display: none"]) .van-picker__confirm') as HTMLElement).click()
-  await flush()
-}
-
-async function press(page: Mounted, text: string) {
-  const button = page.wrapper.findAll('button').find((b) => b.text() === text)
-  if (!button) throw new Error(`no button ${text}`)
-  await button.trigger('click')
   await flush()
 }
 

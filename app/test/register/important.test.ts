@@ -1,26 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { KeyPerson } from '@tenvale/wire'
 import { advance, fakeHttp, flush, mountPage, useFakeTimers } from '../utils'
-import { PREFIX, signInAs } from './fixtures'
+import { keyPerson, PREFIX, signInAs } from './fixtures'
 
 const ROUTE = 'pages/villagesecretary/important'
 const KEY = `${PREFIX}/mobileterminal/key-members`
-
-const person = (over: Partial<KeyPerson>): KeyPerson => ({
-  id: 1,
-  name: '刘老汉',
-  gender: 1,
-  national: '汉族',
-  age: 78,
-  gridName: '一组',
-  idNumber: '420100194601010011',
-  address: '一组3号',
-  tel: '13900000001',
-  communityName: '示范村',
-  visitTime: '2024-05-01T10:00:00',
-  nextVisitTime: '2024-05-20T10:00:00',
-  ...over,
-})
 
 describe('key persons', () => {
   it.each([
@@ -32,7 +15,7 @@ describe('key persons', () => {
     useFakeTimers()
     vi.setSystemTime(new Date(2024, 4, 10, 23, 0))
     signInAs('VillageSecretary')
-    fakeHttp().on('GET', KEY, { body: { data: [person({ nextVisitTime: next })], count: 1 } })
+    fakeHttp().on('GET', KEY, { body: { data: [keyPerson({ nextVisitTime: next })], count: 1 } })
     const page = await mountPage(ROUTE)
     const shown = page.wrapper.find('[data-next]')
     expect(shown.text()).toBe(next.slice(0, 10))
@@ -43,7 +26,7 @@ describe('key persons', () => {
     signInAs('VillageSecretary')
     fakeHttp().on('GET', KEY, {
       body: {
-        data: [person({ id: 1, gender: 2 }), person({ id: 2, gender: 0, tel: '', visitTime: '', nextVisitTime: '' })],
+        data: [keyPerson({ id: 1, gender: 2 }), keyPerson({ id: 2, gender: 0, tel: '', visitTime: '', nextVisitTime: '' })],
         count: 2,
       },
     })
@@ -60,7 +43,7 @@ describe('key persons', () => {
   it('searches by address, says "暂无需走访的重点人员!" and keeps the footer', async () => {
     signInAs('VillageSecretary')
     const http = fakeHttp().on('GET', KEY, (req) => ({
-      body: req.query.address ? { data: [], count: 0 } : { data: [person({})], count: 1 },
+      body: req.query.address ? { data: [], count: 0 } : { data: [keyPerson({})], count: 1 },
     }))
     const page = await mountPage(ROUTE)
     expect(http.last('GET', KEY)?.query).toEqual({ page: '1', pageSize: '10', address: '' })
@@ -77,7 +60,7 @@ describe('key persons', () => {
   it('pull-down asks again with the same search and stops the indicator 800 ms later', async () => {
     useFakeTimers()
     signInAs('VillageSecretary')
-    const http = fakeHttp().on('GET', KEY, { body: { data: [person({})], count: 1 } })
+    const http = fakeHttp().on('GET', KEY, { body: { data: [keyPerson({})], count: 1 } })
     const page = await mountPage(ROUTE)
     const input = page.wrapper.find('input')
     await input.setValue('一组')

@@ -3,7 +3,7 @@ import { buildUrl } from '@/platform/nav'
 import { readLocalFile, resetMedia } from '@/platform/media'
 import { useStore } from '@/store'
 import { missingMessage, periodOf, shownTimeOf, type LogForm } from '@/pages/villagecadres/index/navbar/personnel/useAddlog'
-import { advance, fakeHttp, feedback, flush, imageFile, pickImagesWith, topRoute, useFakeTimers } from '../utils'
+import { advance, fakeHttp, feedback, flush, imageFile, pickImagesWith, press, topRoute, useFakeTimers } from '../utils'
 import { openOnTop, PREFIX, signInAs } from '../register/fixtures'
 
 const ROUTE = '/pages/villagecadres/index/navbar/personnel/addlog'
@@ -15,13 +15,6 @@ const visiblePopup = () => document.body.querySelector('.van-popup:not([style*="
 
 async function tap(page: Mounted, selector: string, index = 0) {
   await page.wrapper.findAll(selector)[index]!.trigger('click')
-  await flush()
-}
-
-async function press(page: Mounted, text: string) {
-  const button = page.wrapper.findAll('button').find((b) => b.text() === text)
-  if (!button) throw new Error(`no button ${text}`)
-  await button.trigger('click')
   await flush()
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { KeyPerson } from '@tenvale/wire'
 import { isDue } from '@/pages/villagecadres/index/navbar/personnel/usePersonnel'
 import { fakeHttp, feedback, flush, mountPage, pagesReady, topRoute } from '../utils'
+import { keyPerson } from '../register/fixtures'
 import { grant, PREFIX, signIn } from './fixtures'
 
 const ROUTE = 'pages/villagecadres/index/navbar/personnel/personnel'
@@ -9,21 +10,8 @@ const KEY = `${PREFIX}/mobileterminal/key-members`
 const GRANTS = `${PREFIX}/gridmemberpermissions`
 const REFUSAL = '对不起，您暂无敏感信息的访问权限，请您联系村书记为您授权'
 
-const person = (over: Partial<KeyPerson> = {}): KeyPerson => ({
-  id: 1,
-  name: '刘老汉',
-  gender: 1,
-  national: '汉族',
-  age: 78,
-  gridName: '一组',
-  idNumber: '420100194601010011',
-  address: '一组3号',
-  tel: '13900000001',
-  communityName: '示范村',
-  visitTime: '2024-05-01T10:00:00',
-  nextVisitTime: '2099-05-20T10:00:00',
-  ...over,
-})
+// next visits far off unless a case sets one
+const person = (over: Partial<KeyPerson> = {}) => keyPerson({ nextVisitTime: '2099-05-20T10:00:00', ...over })
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => person({ id: i + 1 }))
 
