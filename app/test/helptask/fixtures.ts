@@ -1,5 +1,5 @@
 import type { HelpTask } from '@tenvale/wire'
-import { useStore } from '@/store'
+import { signInTest } from '../signIn'
 
 export const LIST = '/SocialWorker/HelpManagement/helptask'
 export const DETAILS = (id: number) => `/SocialWorker/HelpManagement/helptask/${id}`
@@ -7,10 +7,7 @@ export const COMPLETE = (id: number) => `/SocialWorker/HelpManagement/${id}`
 
 /** Signs the demo social worker in (in the store), in a village whose prefix the help tasks never use. */
 export function signInSocialWorker() {
-  const store = useStore()
-  store.commit('SET_VILLAGE', { id: 1, name: '示范村', baseUrl: 'http://village.test/v/1', prefix: '/cunwu', imagePrefix: 'qingxi' })
-  store.commit('SET_TOKEN', 'token-1')
-  store.commit('SET_USER_INFO', { id: 5, nickname: '陈社工', phone: '13800000005', role: { tag: 'SocialWorker', name: '社工' } })
+  signInTest('SocialWorker', { village: { imagePrefix: 'qingxi' }, user: { id: 5, nickname: '陈社工', phone: '13800000005' }, roleName: '社工' })
 }
 
 let nextId = 1

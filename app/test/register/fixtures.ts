@@ -3,16 +3,14 @@ import { open } from '@/platform/nav'
 import { useStore } from '@/store'
 import type { FamilyMember, KeyPerson, RoleTag } from '@tenvale/wire'
 import { mountPage, pagesReady } from '../utils'
+import { signInTest } from '../signIn'
 
 export const PREFIX = '/cunwu'
 
 /** Signs in (in the store) with a role tag, in a village whose prefix is /cunwu. */
 export function signInAs(tag: RoleTag, grids: { id: number; label: string }[] = []) {
-  const store = useStore()
-  store.commit('SET_VILLAGE', { id: 1, name: '示范村', baseUrl: 'http://village.test/v/1', prefix: PREFIX })
-  store.commit('SET_TOKEN', 'token-1')
-  store.commit('SET_USER_INFO', { id: 2, nickname: '李干部', phone: '13800000002', role: { tag, name: '' } })
-  store.commit('SET_GRID', grids)
+  signInTest(tag, { village: { prefix: PREFIX } })
+  useStore().commit('SET_GRID', grids)
 }
 
 let nextId = 100

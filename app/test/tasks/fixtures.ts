@@ -1,5 +1,5 @@
 import type { RoleTag, TaskCenterRecord, VolunteerTask } from '@tenvale/wire'
-import { useStore } from '@/store'
+import { signInTest } from '../signIn'
 
 export const PREFIX = '/cunwu'
 export const HUIJI = '/huiji'
@@ -7,10 +7,7 @@ export const BASE = 'http://village.test/v/1'
 
 /** Signs in (in the store) in a village whose prefixes are /cunwu and /huiji. */
 export function signInAs(tag: RoleTag, user: { id?: number; phone?: string } = {}) {
-  const store = useStore()
-  store.commit('SET_VILLAGE', { id: 1, name: '示范村', baseUrl: BASE, prefix: PREFIX, huijiPrefix: HUIJI, imagePrefix: 'img' })
-  store.commit('SET_TOKEN', 'token-1')
-  store.commit('SET_USER_INFO', { id: user.id ?? 2, nickname: '李四', phone: user.phone ?? '13800000002', role: { tag, name: '' } })
+  signInTest(tag, { village: { baseUrl: BASE, prefix: PREFIX, huijiPrefix: HUIJI, imagePrefix: 'img' }, user: { nickname: '李四', ...user } })
 }
 
 let nextId = 100

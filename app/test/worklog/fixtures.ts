@@ -1,16 +1,13 @@
 import type { GridMemberPermission, GridMemberRecord, VisitLog } from '@tenvale/wire'
-import { useStore } from '@/store'
 import type { RoleTag } from '@tenvale/wire'
+import { signInTest } from '../signIn'
 
 export const PREFIX = '/cunwu'
 export const BASE = 'http://village.test/v/1'
 
 /** Signs in (in the store) as user 2 with a role, in a village with the prefix /cunwu and the image store "img". */
 export function signIn(tag: RoleTag, roleName = '') {
-  const store = useStore()
-  store.commit('SET_VILLAGE', { id: 1, name: '示范村', baseUrl: BASE, prefix: PREFIX, imagePrefix: 'img' })
-  store.commit('SET_TOKEN', 'token-1')
-  store.commit('SET_USER_INFO', { id: 2, nickname: '王书记', phone: '13800000001', role: { tag, name: roleName } })
+  signInTest(tag, { village: { baseUrl: BASE, prefix: PREFIX, imagePrefix: 'img' }, user: { nickname: '王书记', phone: '13800000001' }, roleName })
 }
 
 let nextId = 1
