@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely'
 import { hashPassword } from '../../plugins/passwords'
 import { ROLES, type RoleTag } from '../../plugins/roles'
 import type { DB } from '../types'
-import type { SeedContext } from './index'
+import type { SeedContext } from './context'
 
 /** The demo accounts of every village: ids 1-6, the same account names, phones per village. */
 export const DEMO_ACCOUNTS: { id: number; account: string; roleTag: RoleTag; nickname: string }[] = [

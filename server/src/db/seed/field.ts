@@ -6,7 +6,7 @@ import { addDays, localDate, localDateTime } from '../../routes/mobileterminal/c
 import { DAILY_INSPECTION } from '../../routes/householdinspectionrecords/repository'
 import type { DB } from '../types'
 import { demoPhone } from './accounts'
-import type { SeedContext } from './index'
+import type { SeedContext } from './context'
 
 /**
  * Field work of the demo villages: the daily inspection switched on, inspections of the past

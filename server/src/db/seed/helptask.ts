@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely'
 import { addDays, localDate } from '../../routes/mobileterminal/calendar'
 import { addHelpTask, completeHelpTask, evaluateHelpTask } from '../../routes/helptask/repository'
 import type { DB } from '../types'
-import type { SeedContext } from './index'
+import type { SeedContext } from './context'
 
 /**
  * Help tasks of the demo social worker: more than a page in progress (one person without a

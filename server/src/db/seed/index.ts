@@ -1,24 +1,15 @@
 import type { Kysely } from 'kysely'
 import type { DB } from '../types'
 import { seedAccounts } from './accounts'
+import type { SeedContext } from './context'
 import { seedField } from './field'
 import { seedGrids } from './grids'
 import { seedHelpTasks } from './helptask'
 import { seedMetas } from './metas'
-import type { ImageStore } from '../../plugins/images'
 import { keepDemoVisitsCurrent, seedRegister } from './register'
 import { seedShops } from './shops'
 import { seedWorklog } from './worklog'
 import { seedTasks } from './tasks'
-
-export interface SeedContext {
-  /** 0 for the first demo village, 1 for the second. */
-  villageIndex: number
-  now: number
-  demoPassword: string
-  /** The village's store, for the demo's pictures and videos. */
-  images: ImageStore
-}
 
 /** Runs a domain's seed once per database, under the domain's own marker. */
 async function seedOnce(db: Kysely<DB>, marker: string, now: number, seed: () => Promise<void>): Promise<void> {

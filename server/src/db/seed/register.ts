@@ -4,7 +4,7 @@ import { idFacts, makeIdNumber } from '../../routes/mobileterminal/idNumber'
 import type { DB } from '../types'
 import type { NewFamilyMember } from '../types/register'
 import { gridPlan } from './grids'
-import type { SeedContext } from './index'
+import type { SeedContext } from './context'
 
 /**
  * The demo register: households with members of several relations and residential types,

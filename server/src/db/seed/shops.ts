@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { DB } from '../types'
-import type { SeedContext } from './index'
+import type { SeedContext } from './context'
 
 const SHOPS: [name: string, owner: string, address: string][][] = [
   [

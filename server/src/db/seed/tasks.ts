@@ -3,7 +3,7 @@ import { landscape } from '../../cms/png'
 import type { ImageStore } from '../../plugins/images'
 import { localDate } from '../../routes/mobileterminal/calendar'
 import type { DB } from '../types'
-import type { SeedContext } from './index'
+import type { SeedContext } from './context'
 
 /**
  * The demo task centre: tasks of every type and status with results, vouchers, urgings,

@@ -4,7 +4,7 @@ import { addDays, localDateTime } from '../../routes/mobileterminal/calendar'
 import { insertRequest } from '../../routes/gridmemberrecord/repository'
 import { addDaysToVisit, insertLog, VISIT_INTERVAL_DAYS } from '../../routes/gridmemberworklog/repository'
 import type { DB } from '../types'
-import type { SeedContext } from './index'
+import type { SeedContext } from './context'
 
 /**
  * Demo visit logs of this and the two months before (each key person's last visit and the one
