@@ -8,8 +8,8 @@ import { jpeg, png } from './images'
 import { multipart } from './multipart'
 import { addKeyPerson, memberForm, villageDb } from './registerFixtures'
 import { addTask, CADRE, CONTACT, LEADER } from './taskFixtures'
-import { localDate } from '../src/routes/mobileterminal/calendar'
-import { MAX_COMPLETION_PHOTOS } from '../src/routes/residentvolunteersservicetaskcenter'
+import { localDate } from '../src/routes/register/mobileterminal/calendar'
+import { MAX_COMPLETION_PHOTOS } from '../src/routes/tasks/residentvolunteersservicetaskcenter'
 
 let made = 0
 let hold: Promise<void> = Promise.resolve()

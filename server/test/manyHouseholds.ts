@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { DB } from '../src/db/types'
-import { makeIdNumber } from '../src/routes/mobileterminal/idNumber'
+import { makeIdNumber } from '../src/routes/register/mobileterminal/idNumber'
 
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周']
 const GIVEN = ['建国', '秀英', '志强', '桂兰', '海峰', '丽', '德福', '芳']

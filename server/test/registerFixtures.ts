@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { DB } from '../src/db/types'
-import { localDate, addDays } from '../src/routes/mobileterminal/calendar'
-import { makeIdNumber } from '../src/routes/mobileterminal/idNumber'
+import { localDate, addDays } from '../src/routes/register/mobileterminal/calendar'
+import { makeIdNumber } from '../src/routes/register/mobileterminal/idNumber'
 import type { TestServer } from './build'
 
 /** Small helpers for the register's tests. */

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { DB } from '../src/db/types'
 import type { TasksTable } from '../src/db/types/tasks'
-import { insertTask } from '../src/routes/taskcenter/repository'
+import { insertTask } from '../src/routes/tasks/taskcenter/repository'
 import type { TestServer } from './build'
 import { villageDb } from './registerFixtures'
 

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely'
-import { addDays, localDate } from '../../routes/mobileterminal/calendar'
-import { idFacts, makeIdNumber } from '../../routes/mobileterminal/idNumber'
+import { addDays, localDate } from '../../routes/register/mobileterminal/calendar'
+import { idFacts, makeIdNumber } from '../../routes/register/mobileterminal/idNumber'
 import type { DB } from '../types'
 import type { NewFamilyMember } from '../types/register'
 import { gridPlan } from './grids'

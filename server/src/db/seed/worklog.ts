@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely'
 import { landscape } from '../../cms/png'
-import { addDays, localDateTime } from '../../routes/mobileterminal/calendar'
-import { insertRequest } from '../../routes/gridmemberrecord/repository'
-import { addDaysToVisit, insertLog, VISIT_INTERVAL_DAYS } from '../../routes/gridmemberworklog/repository'
+import { addDays, localDateTime } from '../../routes/register/mobileterminal/calendar'
+import { insertRequest } from '../../routes/worklog/gridmemberrecord/repository'
+import { addDaysToVisit, insertLog, VISIT_INTERVAL_DAYS } from '../../routes/worklog/gridmemberworklog/repository'
 import type { DB } from '../types'
 import type { SeedContext } from './context'
 

@@ -1,10 +1,10 @@
 import type { MonthFootprint } from '@tenvale/wire'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
-import { gridsOf } from '../grid/repository'
-import { monthBounds } from '../mobileterminal/calendar'
-import { countDueOrVisited, countVisitedBetween } from '../mobileterminal/keyPersonRepository'
-import { cadreTaskFigures } from '../taskcenter/repository'
+import { gridsOf } from '../register/grid/repository'
+import { monthBounds } from '../register/mobileterminal/calendar'
+import { countDueOrVisited, countVisitedBetween } from '../register/mobileterminal/keyPersonRepository'
+import { cadreTaskFigures } from '../tasks/taskcenter/repository'
 
 export async function monthFootprint(db: Kysely<DB>, userId: number, now: number): Promise<MonthFootprint> {
   const gridIds = (await gridsOf(db, userId)).map((g) => g.id)

@@ -4,7 +4,7 @@ import type { DB } from '../../db/types'
 import { build, type TestServer } from '../../../test/build'
 import { addKeyPerson, villageDb } from '../../../test/registerFixtures'
 import { addTask, CADRE, OTHER_CADRE } from '../../../test/taskFixtures'
-import { insertEvaluation } from '../taskcenter/repository'
+import { insertEvaluation } from '../tasks/taskcenter/repository'
 
 let t: TestServer
 let db: Kysely<DB>

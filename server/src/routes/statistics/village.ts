@@ -1,7 +1,7 @@
 import type { CadreQuality, MonthNeed, MonthScore, PersonnelTotal } from '@tenvale/wire'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
-import { CADRE_ROLE, countCadres } from '../grid/repository'
+import { CADRE_ROLE, countCadres } from '../register/grid/repository'
 
 /** The village figures of the secretary's statistics, each counted from its table. */
 

@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify'
+import type { FamilyMember, MemberInput, NewHousehold, NewHouseholdQuery } from '@tenvale/wire'
+import { wireSchema } from '../../../wireSchema'
+import { httpError } from '../../../plugins/errors'
+import { servesGrid } from '../grid/repository'
+import { HEAD_TAKEN } from '../mobileterminal/member'
+import { memberColumns } from '../mobileterminal/memberInput'
+import { toFamilyMember } from '../mobileterminal/memberRecord'
+import { findHead, findHousehold, findMember, insertHousehold, insertMember } from '../mobileterminal/repository'
+import { memberBody, REGISTER_WRITERS, requiredIds } from '../mobileterminal/schemas'
+import type { NewFamilyMember } from '../../../db/types/register'
+
+export const NOT_YOUR_GRID = '您不是该村组的网格员，不能在该村组添加住户'
+
+const newHouseholdQuery = wireSchema<NewHouseholdQuery>()(requiredIds('gridId'))
+
+/** Adding a household with its head, and a person to a household (`family`). */
+export default async function family(app: FastifyInstance): Promise<void> {
+  app.post<{ Querystring: NewHouseholdQuery; Body: MemberInput; Reply: NewHousehold }>(
+    '/family',
+    {
+      config: { roles: REGISTER_WRITERS, idempotent: true },
+      schema: {
+        querystring: newHouseholdQuery,
+        body: memberBody,
+      },
+    },
+    async (request) => {
+      const user = request.user!
+      const { gridId } = request.query
+      if (!(await servesGrid(app.db, user.id, gridId))) throw httpError(403, NOT_YOUR_GRID)
+      const input = memberColumns({ ...request.body, relationshipToFamilyHead: 1 })
+      if (!input.ok) throw httpError(400, input.message)
+      const now = app.clock()
+      const { householdId, memberId } = await insertHousehold(
+        app.db,
+        { gridId, createdBy: user.id, now },
+        input.columns as Omit<NewFamilyMember, 'household_id' | 'created_at'>,
+      )
+      const head = await findMember(app.db, memberId)
+      return { residentsId: householdId, head: toFamilyMember(head!, gridId, now) }
+    },
+  )
+
+  app.post<{ Params: { residentsId: number }; Body: MemberInput; Reply: FamilyMember }>(
+    '/family/:residentsId/member',
+    {
+      config: { roles: REGISTER_WRITERS, idempotent: true },
+      schema: {
+        params: requiredIds('residentsId'),
+        body: memberBody,
+      },
+    },
+    async (request) => {
+      const household = await findHousehold(app.db, request.params.residentsId)
+      if (!household) throw httpError(404, '未找到该住户')
+      const input = memberColumns(request.body ?? {})
+      if (!input.ok) throw httpError(400, input.message)
+      if (input.columns.relationship_to_family_head === 1 && (await findHead(app.db, household.id))) {
+        throw httpError(400, HEAD_TAKEN)
+      }
+      const now = app.clock()
+      const row = await insertMember(app.db, {
+        ...(input.columns as Omit<NewFamilyMember, 'household_id' | 'created_at'>),
+        household_id: household.id,
+        created_at: now,
+      })
+      return toFamilyMember(row, household.grid_id, now)
+    },
+  )
+}

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify'
+import type { AttachedMeta, MemberMetas, MetaPick } from '@tenvale/wire'
+import { wireSchema } from '../../../wireSchema'
+import { httpError } from '../../../plugins/errors'
+import { attachMetas, detachMeta, findMemberMeta, metasOfMember, unknownMetaIds } from '../meta/repository'
+import { findMember } from '../mobileterminal/repository'
+import { idParams, REGISTER_READERS, REGISTER_WRITERS, requiredIds } from '../mobileterminal/schemas'
+
+const memberMetaParams = requiredIds('id', 'MetaId')
+
+const metaPicks = wireSchema<MetaPick[]>()({
+  type: 'array',
+  minItems: 1,
+  maxItems: 100,
+  items: {
+    type: 'object',
+    required: ['metaId'],
+    properties: {
+      metaId: { type: 'integer', minimum: 1 },
+      comment: { type: ['string', 'null'], maxLength: 500 },
+    },
+  },
+})
+
+/** Labels attached to one member (`familymember`). */
+export default async function familymember(app: FastifyInstance): Promise<void> {
+  app.post<{ Params: { id: number }; Body: MetaPick[]; Reply: MemberMetas<AttachedMeta>[] }>(
+    '/familymember/:id/metas',
+    {
+      config: { roles: REGISTER_WRITERS, idempotent: true },
+      schema: {
+        params: idParams,
+        body: metaPicks,
+      },
+    },
+    async (request) => {
+      const member = await findMember(app.db, request.params.id)
+      if (!member) throw httpError(404, '未找到该人员')
+      const items = request.body.map((item) => ({ metaId: item.metaId, comment: (item.comment ?? '').trim() }))
+      const unknown = await unknownMetaIds(app.db, [...new Set(items.map((i) => i.metaId))])
+      if (unknown.length) throw httpError(400, `标签不存在: ${unknown.join(',')}`)
+      await attachMetas(app.db, member.id, items, { userId: request.user!.id, now: app.clock() })
+      return [{ id: member.id, metas: await metasOfMember(app.db, member.id) }]
+    },
+  )
+
+  app.get<{ Params: { id: number; MetaId: number }; Reply: AttachedMeta }>(
+    '/familymember/:id/:MetaId',
+    { config: { roles: REGISTER_READERS }, schema: { params: memberMetaParams } },
+    async (request) => {
+      const found = await findMemberMeta(app.db, request.params.id, request.params.MetaId)
+      if (!found) throw httpError(404, '该人员没有这个标签')
+      return found
+    },
+  )
+
+  app.delete<{ Params: { id: number; MetaId: number }; Reply: AttachedMeta }>(
+    '/familymember/:id/:MetaId',
+    { config: { roles: REGISTER_WRITERS }, schema: { params: memberMetaParams } },
+    async (request) => {
+      const found = await findMemberMeta(app.db, request.params.id, request.params.MetaId)
+      if (!found || !(await detachMeta(app.db, request.params.id, request.params.MetaId))) {
+        throw httpError(404, '该人员没有这个标签')
+      }
+      return found
+    },
+  )
+}

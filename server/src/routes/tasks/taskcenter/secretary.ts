@@ -1,0 +1,99 @@
+import type { FastifyInstance } from 'fastify'
+import type { Transaction, Updateable } from 'kysely'
+import type { Created, Done, TaskInput } from '@tenvale/wire'
+import type { DB } from '../../../db/types'
+import type { TasksTable } from '../../../db/types/tasks'
+import { httpError } from '../../../plugins/errors'
+import { wireSchema } from '../../../wireSchema'
+import { idParams, requiredIds } from '../../register/mobileterminal/schemas'
+import { TASK_NOT_FOUND } from './access'
+import { applyMove, statusChanged, VOLUNTEER, type MoveName } from './moves'
+import { findTask, insertTask } from './repository'
+
+const SECRETARY = ['VillageSecretary'] as const
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
+
+const taskBody = wireSchema<TaskInput>()({
+  type: 'object',
+  required: ['taskType', 'specificContent'],
+  properties: {
+    taskType: { type: 'integer', minimum: 1, maximum: 11 },
+    taskSource: { type: 'integer', minimum: 0, maximum: 9 },
+    partiesName: text(50),
+    partiesTel: text(30),
+    partiesAddress: text(200),
+    specificContent: { type: 'string', minLength: 1, maxLength: 2000 },
+    taskStartTime: text(50),
+    tasksPeopleNumber: { type: 'integer', minimum: 1, maximum: 1000 },
+    gatheredAddress: text(200),
+    gatheredTime: text(30),
+    taskScore: { type: 'number', minimum: 0, maximum: 1000 },
+  },
+})
+
+/**
+ * Makes a secretary's move on an existing task, or answers 404 / 409; `after` writes what
+ * belongs to the move in the same transaction.
+ */
+export async function secretaryMove(
+  app: FastifyInstance,
+  name: MoveName,
+  taskId: number,
+  userId: number,
+  set: Updateable<TasksTable> = {},
+  after?: (trx: Transaction<DB>, now: number) => Promise<void>,
+): Promise<void> {
+  const now = app.clock()
+  const won = await app.db.transaction().execute(async (trx) => {
+    if (!(await findTask(trx, taskId))) throw httpError(404, TASK_NOT_FOUND)
+    if (!(await applyMove(trx, name, { taskId, userId, now, set }))) return false
+    await after?.(trx, now)
+    return true
+  })
+  if (!won) statusChanged()
+}
+
+/** What only the secretary does to tasks: raise, assign, urge. */
+export default async function secretary(app: FastifyInstance): Promise<void> {
+  app.post<{ Body: TaskInput; Reply: Created }>('/taskcenter', { config: { roles: SECRETARY }, schema: { body: taskBody } }, async (request) => {
+    const b = request.body
+    const volunteer = b.taskType === VOLUNTEER
+    const id = await insertTask(app.db, {
+      task_type: b.taskType,
+      task_status: 3,
+      task_source: b.taskSource ?? 0,
+      parties_name: b.partiesName ?? '',
+      parties_tel: b.partiesTel ?? '',
+      parties_address: b.partiesAddress ?? '',
+      specific_content: b.specificContent,
+      task_start_time: b.taskStartTime ?? '',
+      tasks_people_number: b.tasksPeopleNumber ?? 1,
+      gathered_address: volunteer ? (b.gatheredAddress ?? '') : '',
+      gathered_time: volunteer ? (b.gatheredTime ?? '') : '',
+      task_score: volunteer ? (b.taskScore ?? 0) : 0,
+      created_at: app.clock(),
+    })
+    return { id }
+  })
+
+  app.post<{ Params: { id: number; userId: number }; Reply: Done }>(
+    '/taskcenter/:id/:userId',
+    { config: { roles: SECRETARY }, schema: { params: requiredIds('id', 'userId') } },
+    async (request) => {
+      const { id, userId } = request.params
+      const cadre = await app.db.selectFrom('users').select('role_tag').where('id', '=', userId).executeTakeFirst()
+      if (cadre?.role_tag !== 'VillageCadres') throw httpError(400, '任务只能分配给村干部')
+      await secretaryMove(app, 'assign', id, request.user!.id, { assignee_user_id: userId, assigned_at: app.clock() })
+      return {}
+    },
+  )
+
+  app.patch<{ Params: { id: number }; Reply: Done }>(
+    '/taskcenter/:id/urging',
+    { config: { roles: SECRETARY }, schema: { params: idParams } },
+    async (request) => {
+      await secretaryMove(app, 'urge', request.params.id, request.user!.id, { admin_is_urging: 1 })
+      return {}
+    },
+  )
+}
