@@ -8,7 +8,7 @@ import { jpeg, png } from './images'
 import { multipart } from './multipart'
 import { addKeyPerson, memberForm, villageDb } from './registerFixtures'
 import { addTask, CADRE, CONTACT, LEADER } from './taskFixtures'
-import { localDate } from '../src/routes/register/mobileterminal/calendar'
+import { localDate } from '../src/shared/calendar'
 import { MAX_COMPLETION_PHOTOS } from '../src/routes/tasks/residentvolunteersservicetaskcenter'
 
 let made = 0

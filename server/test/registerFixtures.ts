@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { DB } from '../src/db/types'
-import { localDate, addDays } from '../src/routes/register/mobileterminal/calendar'
+import { localDate, addDays } from '../src/shared/calendar'
 import { makeIdNumber } from '../src/routes/register/mobileterminal/idNumber'
 import type { TestServer } from './build'
 

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { ImageStore } from '../plugins/images'
-import { localDateTime } from '../routes/register/mobileterminal/calendar'
+import { localDateTime } from '../shared/calendar'
 import type { CmsDB } from './migrations'
 import { landscape } from './png'
 

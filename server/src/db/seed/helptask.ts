@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Kysely } from 'kysely'
-import { addDays, localDate } from '../../routes/register/mobileterminal/calendar'
+import { addDays, localDate } from '../../shared/calendar'
 import { addHelpTask, completeHelpTask, evaluateHelpTask } from '../../routes/helptask/repository'
 import type { DB } from '../types'
 import type { SeedContext } from './context'

@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely'
-import { addDays, localDate } from '../../routes/register/mobileterminal/calendar'
+import { addDays, localDate } from '../../shared/calendar'
 import { idFacts, makeIdNumber } from '../../routes/register/mobileterminal/idNumber'
 import type { DB } from '../types'
 import type { NewFamilyMember } from '../types/register'

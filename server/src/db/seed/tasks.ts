@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import { landscape } from '../../cms/png'
 import type { ImageStore } from '../../plugins/images'
-import { localDate } from '../../routes/register/mobileterminal/calendar'
+import { localDate } from '../../shared/calendar'
 import type { DB } from '../types'
 import type { SeedContext } from './context'
 

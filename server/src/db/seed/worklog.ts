@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import { landscape } from '../../cms/png'
-import { addDays, localDateTime } from '../../routes/register/mobileterminal/calendar'
+import { addDays, localDateTime } from '../../shared/calendar'
 import { insertRequest } from '../../routes/worklog/gridmemberrecord/repository'
 import { addDaysToVisit, insertLog, VISIT_INTERVAL_DAYS } from '../../routes/worklog/gridmemberworklog/repository'
 import type { DB } from '../types'

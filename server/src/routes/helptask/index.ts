@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { HelpTaskListQuery } from '@tenvale/wire'
 import { httpError } from '../../plugins/errors'
 import { readForm } from '../../plugins/uploads'
-import { idParams, pageOf, pagingProperties } from '../register/mobileterminal/schemas'
+import { idParams, pageOf, pagingProperties } from '../../shared/schemas'
 import { completionFields, VOICE_NOTE_TYPES } from './completion'
 import { completeHelpTask, findHelpTask, listHelpTasks, toHelpTask } from './repository'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../../../test/build'
 import { addKeyPerson, villageDb } from '../../../test/registerFixtures'
-import { addDays, localDate, monthBounds } from '../register/mobileterminal/calendar'
+import { addDays, localDate, monthBounds } from '../../shared/calendar'
 
 let t: TestServer
 beforeEach(async () => {

@@ -2,7 +2,7 @@ import type { MonthFootprint } from '@tenvale/wire'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
 import { gridsOf } from '../register/grid/repository'
-import { monthBounds } from '../register/mobileterminal/calendar'
+import { monthBounds } from '../../shared/calendar'
 import { countDueOrVisited, countVisitedBetween } from '../register/mobileterminal/keyPersonRepository'
 import { cadreTaskFigures } from '../tasks/taskcenter/repository'
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { build, T0, type TestServer } from '../../../../test/build'
 import { villageDb } from '../../../../test/registerFixtures'
 import type { RoleTag } from '../../../plugins/roles'
-import { addDays, localDate } from '../../register/mobileterminal/calendar'
+import { addDays, localDate } from '../../../shared/calendar'
 import { NOT_YOUR_CONTACT } from '../../register/residents'
 import { ALREADY_REPORTED, NO_ABNORMAL_ENTRY } from './report'
 

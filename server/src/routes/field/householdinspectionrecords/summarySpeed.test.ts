@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../../../../test/build'
 import { villageDb } from '../../../../test/registerFixtures'
-import { localDate } from '../../register/mobileterminal/calendar'
+import { localDate } from '../../../shared/calendar'
 
 const CONTACTS = 50
 const PER_CONTACT = 40

@@ -4,7 +4,7 @@ import { wireSchema } from '../../../wireSchema'
 import { httpError } from '../../../plugins/errors'
 import { FORBIDDEN } from '../../../plugins/roles'
 import { readForm } from '../../../plugins/uploads'
-import { idParams, pageOf, pagingProperties } from '../../register/mobileterminal/schemas'
+import { idParams, pageOf, pagingProperties } from '../../../shared/schemas'
 import { opinionFields } from './fields'
 import { addOpinion, deleteOpinion, findOpinion, ignoreOpinion, listOpinions } from './repository'
 

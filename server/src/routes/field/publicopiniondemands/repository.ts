@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely'
 import type { OpinionDemand, OpinionRecord } from '@tenvale/wire'
 import type { DB } from '../../../db/types'
 import { pageWithCount } from '../../../db/page'
-import { localDateTime } from '../../register/mobileterminal/calendar'
+import { localDateTime } from '../../../shared/calendar'
 
 export async function addOpinion(
   db: Kysely<DB>,

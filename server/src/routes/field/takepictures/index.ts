@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Done, PagingQuery, SnapPushDecision, SnapReportListAnswer, SnapVerification } from '@tenvale/wire'
 import { wireSchema } from '../../../wireSchema'
 import { httpError } from '../../../plugins/errors'
-import { idParams, pageOf, pagingQuery } from '../../register/mobileterminal/schemas'
+import { idParams, pageOf, pagingQuery } from '../../../shared/schemas'
 import { decidePush, findSnapReport, listSnapReports, verifySnapReport } from './repository'
 
 const PATH = '/takepictures'

@@ -4,7 +4,8 @@ import { wireSchema } from '../../../wireSchema'
 import { httpError } from '../../../plugins/errors'
 import { attachMetas, detachMeta, findMemberMeta, metasOfMember, unknownMetaIds } from '../meta/repository'
 import { findMember } from '../mobileterminal/repository'
-import { idParams, REGISTER_READERS, REGISTER_WRITERS, requiredIds } from '../mobileterminal/schemas'
+import { idParams, requiredIds } from '../../../shared/schemas'
+import { REGISTER_READERS, REGISTER_WRITERS } from '../schemas'
 
 const memberMetaParams = requiredIds('id', 'MetaId')
 

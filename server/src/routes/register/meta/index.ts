@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { ListAnswer, Meta, MetaListQuery } from '@tenvale/wire'
 import { wireSchema } from '../../../wireSchema'
 import { httpError } from '../../../plugins/errors'
-import { idParams, pageOf, pagingProperties, REGISTER_READERS } from '../mobileterminal/schemas'
+import { idParams, pageOf, pagingProperties } from '../../../shared/schemas'
+import { REGISTER_READERS } from '../schemas'
 import { findMeta, listMetas } from './repository'
 
 const metaListQuery = wireSchema<MetaListQuery>()({

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { ListAnswer, MetaGroup, PagingQuery } from '@tenvale/wire'
 import { listMetaGroups } from '../meta/repository'
-import { pageOf, pagingQuery, REGISTER_READERS } from '../mobileterminal/schemas'
+import { pageOf, pagingQuery } from '../../../shared/schemas'
+import { REGISTER_READERS } from '../schemas'
 
 /** The groups of the label catalogue (`metagroup`). */
 export default async function metagroup(app: FastifyInstance): Promise<void> {

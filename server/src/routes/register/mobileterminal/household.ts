@@ -4,7 +4,8 @@ import { httpError } from '../../../plugins/errors'
 import { FORBIDDEN } from '../../../plugins/roles'
 import { toFamilyMember } from './memberRecord'
 import { findHousehold, inCareOf, listMembers } from './repository'
-import { HOUSEHOLD_READERS, idParams } from './schemas'
+import { idParams } from '../../../shared/schemas'
+import { HOUSEHOLD_READERS } from '../schemas'
 import { carersFor } from './scope'
 
 const CARD_NUMBERS = ['idNumber', 'financeNumber', 'hrcCumber', 'psbNumber'] as const

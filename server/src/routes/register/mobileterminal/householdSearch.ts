@@ -1,7 +1,7 @@
 import { sql, type Expression, type Kysely, type RawBuilder, type SqlBool } from 'kysely'
 import { queryTemplate, type Mark } from '../../../db/queryTemplate'
 import type { DB } from '../../../db/types'
-import { containsPattern, like } from './search'
+import { containsPattern, like } from '../../../shared/search'
 
 export interface HouseholdFilter {
   name?: string

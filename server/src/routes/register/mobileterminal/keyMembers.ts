@@ -5,7 +5,7 @@ import { httpError } from '../../../plugins/errors'
 import { gridsOf } from '../grid/repository'
 import { hasAccess } from '../../worklog/gridmemberpermissions/repository'
 import { listKeyPersons } from './keyPersonRepository'
-import { pageOf, pagingProperties } from './schemas'
+import { pageOf, pagingProperties } from '../../../shared/schemas'
 
 export const NO_SENSITIVE_ACCESS = '对不起，您暂无敏感信息的访问权限，请您联系村书记为您授权'
 

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely'
 import type { DB } from '../../../db/types'
 import { pageWithCount } from '../../../db/page'
 import { ageAt } from './idNumber'
-import { contains } from './search'
+import { contains } from '../../../shared/search'
 
 /** Key persons: members with a last and a next visit, belonging to the grid of their household. */
 

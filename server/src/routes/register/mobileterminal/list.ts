@@ -3,7 +3,8 @@ import type { HouseholdCounts, HouseholdList, HouseholdListQuery, HouseholdSearc
 import { wireSchema } from '../../../wireSchema'
 import { ageAt } from './idNumber'
 import { householdCounts, listHouseholds } from './repository'
-import { HOUSEHOLD_READERS, pageOf, pagingProperties, REGISTER_READERS } from './schemas'
+import { pageOf, pagingProperties } from '../../../shared/schemas'
+import { HOUSEHOLD_READERS, REGISTER_READERS } from '../schemas'
 import { carersFor } from './scope'
 
 const searchProperties = {

@@ -4,7 +4,8 @@ import { wireSchema } from '../../../wireSchema'
 import { httpError } from '../../../plugins/errors'
 import { metasOfMember } from '../meta/repository'
 import { findMember } from './repository'
-import { REGISTER_READERS, requiredIds } from './schemas'
+import { requiredIds } from '../../../shared/schemas'
+import { REGISTER_READERS } from '../schemas'
 
 const metasQuery = wireSchema<MemberMetasQuery>()(requiredIds('Id'))
 

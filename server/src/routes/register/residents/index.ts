@@ -3,7 +3,7 @@ import type { CareHousehold, CareHouseholdQuery, ListAnswer } from '@tenvale/wir
 import { wireSchema } from '../../../wireSchema'
 import { httpError } from '../../../plugins/errors'
 import { contactsOfLeader } from '../grid/repository'
-import { pageOf, pagingProperties } from '../mobileterminal/schemas'
+import { pageOf, pagingProperties } from '../../../shared/schemas'
 import { careHouseholds } from './repository'
 
 export const NOT_YOUR_CONTACT = '该包户人不在您的村组'

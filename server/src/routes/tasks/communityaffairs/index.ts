@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { CommunityAffairsQuery, Done, SecretaryOpinionsBody } from '@tenvale/wire'
 import { wireSchema } from '../../../wireSchema'
-import { requiredIds } from '../../register/mobileterminal/schemas'
+import { requiredIds } from '../../../shared/schemas'
 import { secretaryMove } from '../taskcenter/secretary'
 import { insertReason } from '../taskcenter/repository'
 

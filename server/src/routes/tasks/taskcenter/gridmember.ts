@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Done, GridTaskInput, ProcessingType } from '@tenvale/wire'
 import { httpError } from '../../../plugins/errors'
-import { idParams } from '../../register/mobileterminal/schemas'
+import { idParams } from '../../../shared/schemas'
 import { NOT_YOUR_TASK, TASK_NOT_FOUND } from './access'
 import { choice, readPhotoForm, text, type Fields } from './form'
 import { allows, applyMove, MOVES, PROCESSING_MOVES, statusChanged } from './moves'

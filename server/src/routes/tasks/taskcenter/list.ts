@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { CommunityListQuery, TaskCenterRecord, TaskListQuery, TaskPage } from '@tenvale/wire'
 import { wireSchema } from '../../../wireSchema'
-import { pageOf, pagingProperties } from '../../register/mobileterminal/schemas'
+import { pageOf, pagingProperties } from '../../../shared/schemas'
 import { COLLECTIVE } from './moves'
 import { listTasks } from './repository'
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ProcessingReasonAnswer, TaskResultRecord } from '@tenvale/wire'
-import { idParams } from '../../register/mobileterminal/schemas'
+import { idParams } from '../../../shared/schemas'
 import { isVolunteer, readableTask, TASK_READERS, VOLUNTEERS } from './access'
 import { latestReason, resultsOf } from './repository'
 

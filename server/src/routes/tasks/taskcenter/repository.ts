@@ -12,7 +12,7 @@ import type { DB } from '../../../db/types'
 import type { NewTask, TaskResultRow, TaskRow } from '../../../db/types/tasks'
 import { pageWithCount } from '../../../db/page'
 import { refList } from '../../../db/refList'
-import { localDate, localDateTime } from '../../register/mobileterminal/calendar'
+import { localDate, localDateTime } from '../../../shared/calendar'
 import { applyMove } from './moves'
 
 type Db = Kysely<DB> | Transaction<DB>

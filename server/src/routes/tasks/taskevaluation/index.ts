@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Done, TaskEvaluationInput, TaskEvaluationSummary } from '@tenvale/wire'
 import { wireSchema } from '../../../wireSchema'
 import { httpError } from '../../../plugins/errors'
-import { idParams } from '../../register/mobileterminal/schemas'
+import { idParams } from '../../../shared/schemas'
 import { readableTask, TASK_READERS } from '../taskcenter/access'
 import { evaluationSummaries, insertEvaluation } from '../taskcenter/repository'
 

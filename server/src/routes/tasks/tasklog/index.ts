@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { TaskLogEntry, TaskLogQuery, TaskPage } from '@tenvale/wire'
 import { wireSchema } from '../../../wireSchema'
-import { pageOf, pagingProperties } from '../../register/mobileterminal/schemas'
+import { pageOf, pagingProperties } from '../../../shared/schemas'
 import { readableTask, TASK_READERS } from '../taskcenter/access'
 import { logOf } from '../taskcenter/repository'
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { GridMember, GridRef, ListAnswer, PagingQuery } from '@tenvale/wire'
 import { listGridMembers, listGrids } from '../../register/grid/repository'
-import { pageIfAsked, pagingQuery } from '../../register/mobileterminal/schemas'
+import { pageIfAsked, pagingQuery } from '../../../shared/schemas'
 
 /** The grid members: every cadre with the grids served (`gridmember`). */
 export default async function gridmember(app: FastifyInstance): Promise<void> {

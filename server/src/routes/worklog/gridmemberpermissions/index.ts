@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { BanBody, GrantAnswer, GrantBody, GridMemberPermission, ListAnswer, PagingQuery } from '@tenvale/wire'
 import { wireSchema } from '../../../wireSchema'
 import { httpError } from '../../../plugins/errors'
-import { pageIfAsked, pagingQuery } from '../../register/mobileterminal/schemas'
+import { pageIfAsked, pagingQuery } from '../../../shared/schemas'
 import { applyGrant, listPermissions, notCadres, type GrantAction } from './repository'
 
 const idsProperty = { type: 'array', minItems: 1, maxItems: 1000, items: { type: 'integer', minimum: 1 } } as const

@@ -10,7 +10,7 @@ import type {
 import type { FastifyInstance } from 'fastify'
 import { httpError } from '../../../plugins/errors'
 import { wireSchema } from '../../../wireSchema'
-import { idParams } from '../../register/mobileterminal/schemas'
+import { idParams } from '../../../shared/schemas'
 import { decide, findByGuid, insertRequest } from './repository'
 
 export const ALREADY_DECIDED = '该申请已处理，不能重复授权'

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto'
 import type { GridMemberRecord, GridMemberRecordCreated, RecordType } from '@tenvale/wire'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../../db/types'
-import { localDateTime } from '../../register/mobileterminal/calendar'
+import { localDateTime } from '../../../shared/calendar'
 
 /** Cadres' export and removal requests and the secretary's one decision on each. */
 

@@ -4,7 +4,7 @@ import { build, type TestServer } from '../../../../test/build'
 import { jpeg, png, pngHeader } from '../../../../test/images'
 import { addKeyPerson, villageDb } from '../../../../test/registerFixtures'
 import { multipart } from '../../../../test/multipart'
-import { addDays, localDate } from '../../register/mobileterminal/calendar'
+import { addDays, localDate } from '../../../shared/calendar'
 import { NOT_YOUR_KEY_PERSON } from './write'
 
 type Who = 'VillageCadres' | 'VillageSecretary' | 'BaoHuPerson' | number

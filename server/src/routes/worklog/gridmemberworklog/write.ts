@@ -5,7 +5,7 @@ import type { SessionUser } from '../../../plugins/session'
 import { readForm } from '../../../plugins/uploads'
 import { wireSchema } from '../../../wireSchema'
 import { servesGrid } from '../../register/grid/repository'
-import { idParams } from '../../register/mobileterminal/schemas'
+import { idParams } from '../../../shared/schemas'
 import { MAX_PHOTOS, visitLogChanges, visitLogInput } from './input'
 import { deleteLog, findKeyPerson, findLog, insertLog, updateLog } from './repository'
 
