@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { buildServer, type ServerOptions } from '../src/app'
 import { demoVillages } from '../src/config/directory'
-import { DEMO_ACCOUNTS } from '../src/db/seed/accounts'
+import { DEMO_ACCOUNTS } from '../src/db/seed/account'
 import { capturingSmsSender } from '../src/plugins/sms'
 import type { RoleTag } from '../src/plugins/roles'
 import { createSession } from '../src/plugins/session'

@@ -5,7 +5,7 @@ import type { ImageStore } from '../../plugins/images'
 import { addDays, localDate, localDateTime } from '../../shared/calendar'
 import { DAILY_INSPECTION } from '../../routes/field/householdinspectionrecords/repository'
 import type { DB } from '../types'
-import { demoPhone } from './accounts'
+import { demoPhone } from './account'
 import type { SeedContext } from './context'
 
 /**

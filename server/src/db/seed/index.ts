@@ -1,13 +1,11 @@
 import type { Kysely } from 'kysely'
 import type { DB } from '../types'
-import { seedAccounts } from './accounts'
+import { seedAccounts } from './account'
 import type { SeedContext } from './context'
 import { seedField } from './field'
-import { seedGrids } from './grids'
 import { seedHelpTasks } from './helptask'
-import { seedMetas } from './metas'
 import { keepDemoVisitsCurrent, seedRegister } from './register'
-import { seedShops } from './shops'
+import { seedShops } from './statistics'
 import { seedWorklog } from './worklog'
 import { seedTasks } from './tasks'
 
@@ -26,8 +24,6 @@ export async function seedDemo(db: Kysely<DB>, ctx: SeedContext): Promise<void> 
     await keepDemoVisitsCurrent(db, ctx.now)
   } else {
     await seedAccounts(db, ctx)
-    await seedGrids(db, ctx)
-    await seedMetas(db, ctx)
     await seedRegister(db, ctx)
     await db.insertInto('meta').values({ key: 'demo_seeded', value: String(ctx.now) }).execute()
   }

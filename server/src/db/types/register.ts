@@ -1,6 +1,6 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
 
-/** Tables of grids, the household register, labels and access grants. */
+/** Tables of grids, the household register and labels. */
 
 export interface GridsTable {
   id: Generated<number>
@@ -98,13 +98,6 @@ export interface MemberMetasTable {
   created_at: number
 }
 
-export interface GridmemberPermissionsTable {
-  cadre_user_id: number
-  granted_at: number
-  expires_at: number
-  granted_by: number | null
-}
-
 /** One character of a household head's name (field 0) or address (field 1), ASCII in lower case. */
 export interface HeadSearchTable {
   ch: string
@@ -132,7 +125,6 @@ export interface RegisterTables {
   meta_groups: MetaGroupsTable
   metas: MetasTable
   member_metas: MemberMetasTable
-  gridmember_permissions: GridmemberPermissionsTable
   head_search: HeadSearchTable
   id_numbers: IdNumbersTable
 }

@@ -1,6 +1,6 @@
 import type { Generated, Selectable } from 'kysely'
 
-/** Tables of visit logs and of export and removal requests. */
+/** Tables of visit logs, access grants and export and removal requests. */
 
 export interface GridmemberWorklogsTable {
   id: Generated<number>
@@ -33,9 +33,18 @@ export interface GridmemberRecordsTable {
   decided_at: number | null
 }
 
+/** A cadre's access to sensitive data, until `expires_at`. */
+export interface GridmemberPermissionsTable {
+  cadre_user_id: number
+  granted_at: number
+  expires_at: number
+  granted_by: number | null
+}
+
 export interface WorklogTables {
   gridmember_worklogs: GridmemberWorklogsTable
   gridmember_records: GridmemberRecordsTable
+  gridmember_permissions: GridmemberPermissionsTable
 }
 
 export type WorklogRow = Selectable<GridmemberWorklogsTable>

@@ -1,5 +1,6 @@
 import type { Generated } from 'kysely'
 
+/** The village's shops, counted in the village's head counts (`getMember`). */
 export interface ShopsTable {
   id: Generated<number>
   name: string
@@ -8,6 +9,6 @@ export interface ShopsTable {
   created_at: number
 }
 
-export interface ShopTables {
+export interface StatisticsTables {
   shops: ShopsTable
 }

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build, type TestServer } from '../../../test/build'
-import { villageDb } from '../../../test/registerFixtures'
+import { build, type TestServer } from '../../../../test/build'
+import { villageDb } from '../../../../test/registerFixtures'
 import { join } from 'node:path'
-import { ImageStore } from '../../plugins/images'
-import { seedDemo } from './index'
+import { ImageStore } from '../../../plugins/images'
+import { seedDemo } from '../index'
 
 let t: TestServer
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
-import type { DB } from '../types'
-import type { SeedContext } from './context'
+import type { DB } from '../../types'
+import type { SeedContext } from '../context'
 
 /** The demo label catalogue: two groups of coloured labels. */
 export const DEMO_LABELS: { group: string; labels: [name: string, color: string][] }[] = [

@@ -1,19 +1,5 @@
-import type { Kysely } from 'kysely'
-import { landscape } from '../../cms/png'
-import type { ImageStore } from '../../plugins/images'
-import { localDate } from '../../shared/calendar'
-import type { DB } from '../types'
-import type { SeedContext } from './context'
+/** The demo tasks the seed writes: every type and status; the user ids are the demo accounts'. */
 
-/**
- * The demo task centre: tasks of every type and status with results, vouchers, urgings,
- * reasons and evaluations; collective affairs waiting for review; volunteer tasks open,
- * claimed, completed and closed. Written directly, in the shape the server's moves leave.
- */
-
-const HOUR = 3_600_000
-const DAY = 24 * HOUR
-const SECRETARY = 1
 const CADRE = 2
 const OTHER_CADRE = 20
 const CONTACT = 3
@@ -27,7 +13,7 @@ interface Participant {
   vouchers?: number
 }
 
-interface TaskSpec {
+export interface DemoTask {
   type: number
   status: number
   content: string
@@ -59,7 +45,7 @@ const P = {
   youth: ['团支部', '0871-6543212', '村委会'],
 } as const satisfies Record<string, [string, string, string]>
 
-const SPECS: TaskSpec[] = [
+export const DEMO_TASKS: DemoTask[] = [
   { type: 1, status: 3, content: '帮助办理新农合医保缴费', party: P.wang, source: 1, daysAgo: 1 },
   { type: 2, status: 3, content: '协助办理宅基地审批材料', party: P.li, source: 2, daysAgo: 0 },
   { type: 1, status: 20, content: '协助老人代领养老金', party: P.zhang, source: 1, daysAgo: 6, assignee: CADRE, pictures: 2, urgings: 2 },
@@ -250,113 +236,3 @@ const SPECS: TaskSpec[] = [
     volunteer: { address: '后山林场', inDays: -25, score: 5, participants: [{ user: CONTACT, completed: true, confirmed: true, vouchers: 1 }] },
   },
 ]
-
-async function photos(images: ImageStore | undefined, n: number, seed: number, now: number): Promise<string[]> {
-  if (!images) return []
-  const folder = localDate(now).slice(0, 7).replace('-', '')
-  const refs: string[] = []
-  for (let i = 0; i < n; i++) refs.push((await images.save(landscape(seed + i, 320, 240), 'png', folder)).ref)
-  return refs
-}
-
-export async function seedTasks(db: Kysely<DB>, ctx: SeedContext): Promise<void> {
-  const users = new Map((await db.selectFrom('users').select(['id', 'nickname', 'phone']).execute()).map((u) => [u.id, u]))
-  let picture = 0
-  for (const spec of SPECS) {
-    const created = ctx.now - spec.daysAgo * DAY - 2 * HOUR
-    const assignee = spec.assignee && users.has(spec.assignee) ? spec.assignee : null
-    const participants = (spec.volunteer?.participants ?? []).filter((p) => users.has(p.user))
-    const acted = created + DAY / 2
-    const finished = spec.status === 30 || spec.status === 35 ? acted + 2 * HOUR : null
-    const day = localDate(created).replace(/-/g, '')
-    const { id } = await db
-      .insertInto('tasks')
-      .values({
-        task_number: `${day}-seed-${picture}`,
-        task_type: spec.type,
-        task_status: spec.status,
-        task_source: spec.source ?? 0,
-        parties_name: spec.party?.[0] ?? '',
-        parties_tel: spec.party?.[1] ?? '',
-        parties_address: spec.party?.[2] ?? '',
-        specific_content: spec.content,
-        picture_image_path: JSON.stringify(await photos(ctx.images, spec.pictures ?? 0, picture++, ctx.now)),
-        task_start_time: spec.startTime ?? '',
-        tasks_people_number: spec.people ?? 1,
-        tasks_claim_number: participants.length,
-        gathered_address: spec.volunteer?.address ?? '',
-        gathered_time: spec.volunteer ? localDate(ctx.now + spec.volunteer.inDays * DAY) : '',
-        task_score: spec.volunteer?.score ?? 0,
-        assignee_user_id: assignee,
-        assigned_at: assignee ? created + HOUR : null,
-        party_member_is_urging: spec.partyUrged ? 1 : 0,
-        admin_is_urging: spec.urgings ? 1 : 0,
-        secretary_opinions: spec.opinion ?? '',
-        created_at: created,
-        completed_at: finished,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    await db.updateTable('tasks').set({ task_number: `${day}${String(id).padStart(4, '0')}` }).where('id', '=', id).execute()
-
-    const logs: [event: string, at: number, user: number | null][] = []
-    if (assignee) logs.push(['接受任务', created + HOUR, SECRETARY])
-    for (let u = 0; u < (spec.urgings ?? 0); u++) logs.push(['催办任务', created + (2 + u) * HOUR, SECRETARY])
-    if (assignee && spec.result) {
-      const event = spec.status === 7 ? '提交驳回理由' : spec.status === 30 && spec.type !== 7 ? '完成任务' : '提交推送理由'
-      logs.push([event, acted, assignee])
-      const cadre = users.get(assignee)!
-      await db
-        .insertInto('task_results')
-        .values({
-          task_id: id,
-          user_id: assignee,
-          user_name: cadre.nickname,
-          user_tel: cadre.phone,
-          comment: spec.result.comment,
-          processing_results: spec.result.results,
-          voucher_paths: JSON.stringify(await photos(ctx.images, spec.result.vouchers, id, ctx.now)),
-          created_at: acted,
-        })
-        .execute()
-      if (spec.reason) {
-        const kind = spec.status === 7 ? 1 : 2
-        await db.insertInto('task_reasons').values({ task_id: id, user_id: assignee, kind, reason: spec.reason, created_at: acted }).execute()
-      }
-      if (spec.type === 7 && [15, 9, 30].includes(spec.status)) logs.push(['推送待审核', acted + HOUR, SECRETARY])
-      if (spec.type === 7 && spec.status === 9) {
-        logs.push(['审核驳回', acted + 2 * HOUR, SECRETARY])
-        await db.insertInto('task_reasons').values({ task_id: id, user_id: SECRETARY, kind: 9, reason: '请补充村民代表会议记录', created_at: acted + 2 * HOUR }).execute()
-      }
-      if (spec.type === 7 && spec.status === 30) logs.push(['审核通过', acted + 2 * HOUR, SECRETARY])
-    }
-    for (const [i, p] of participants.entries()) {
-      const claimed = created + (i + 1) * HOUR
-      const completed = p.completed ? claimed + DAY : null
-      logs.push(['认领任务', claimed, p.user])
-      await db.insertInto('task_claims').values({ task_id: id, user_id: p.user, claimed_at: claimed, completed_at: completed }).execute()
-      if (completed) {
-        const u = users.get(p.user)!
-        await db
-          .insertInto('task_results')
-          .values({
-            task_id: id,
-            user_id: p.user,
-            user_name: u.nickname,
-            user_tel: u.phone,
-            voucher_paths: JSON.stringify(await photos(ctx.images, p.vouchers ?? 0, id + i, ctx.now)),
-            is_complete: p.confirmed ? 1 : 0,
-            created_at: completed,
-          })
-          .execute()
-      }
-    }
-    if (logs.length) await db.insertInto('task_logs').values(logs.map(([event, at, user]) => ({ task_id: id, user_id: user, event, created_at: at }))).execute()
-    for (const [i, [group, quality, efficiency, attitude]] of (spec.evaluations ?? []).entries()) {
-      await db
-        .insertInto('task_evaluations')
-        .values({ task_id: id, evaluator_group: group, user_id: group === 3 ? SECRETARY : null, quality, efficiency, attitude, created_at: (finished ?? acted) + (i + 1) * HOUR })
-        .execute()
-    }
-  }
-}

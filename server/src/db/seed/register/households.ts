@@ -1,10 +1,10 @@
 import { sql, type Kysely } from 'kysely'
-import { addDays, localDate } from '../../shared/calendar'
-import { idFacts, makeIdNumber } from '../../routes/register/mobileterminal/idNumber'
-import type { DB } from '../types'
-import type { NewFamilyMember } from '../types/register'
+import { addDays, localDate } from '../../../shared/calendar'
+import { idFacts, makeIdNumber } from '../../../routes/register/mobileterminal/idNumber'
+import type { DB } from '../../types'
+import type { NewFamilyMember } from '../../types/register'
 import { gridPlan } from './grids'
-import type { SeedContext } from './context'
+import type { SeedContext } from '../context'
 
 /**
  * The demo register: households with members of several relations and residential types,
@@ -168,7 +168,7 @@ function visitTime(now: number, days: number): string {
   return `${localDate(addDays(now, days))}T09:30:00`
 }
 
-export async function seedRegister(db: Kysely<DB>, ctx: SeedContext): Promise<void> {
+export async function seedHouseholds(db: Kysely<DB>, ctx: SeedContext): Promise<void> {
   const plan = PLANS[Math.min(ctx.villageIndex, PLANS.length - 1)]!
   const grids = await db.selectFrom('grids').select(['id', 'name']).orderBy('sort').execute()
   const nowYear = new Date(ctx.now).getFullYear()

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely'
-import { ROLES, type RoleTag } from '../../plugins/roles'
-import type { DB } from '../types'
-import { demoHashes, demoNickname } from './accounts'
-import type { SeedContext } from './context'
+import { ROLES, type RoleTag } from '../../../plugins/roles'
+import type { DB } from '../../types'
+import { demoHashes, demoNickname } from '../account'
+import type { SeedContext } from '../context'
 
 /** Extra officials of the demo villages (ids from 20), their grids and who answers to whom. */
 

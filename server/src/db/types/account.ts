@@ -1,0 +1,41 @@
+import type { Generated, Insertable, Selectable } from 'kysely'
+
+/** Accounts of one village. */
+export interface UsersTable {
+  id: Generated<number>
+  account: string
+  phone: string
+  nickname: string
+  role_tag: string
+  role_name: string
+  /** `scrypt$N$r$p$salt$hash`, never the password itself. */
+  password_hash: string
+}
+
+/** Sessions; the token itself is never stored, only its SHA-256. */
+export interface SessionsTable {
+  token_hash: string
+  user_id: number | null
+  created_at: number
+  last_seen_at: number
+  cid: string | null
+}
+
+/** Failed sign-ins of one account from one address in the window that began at `window_start`. */
+export interface LoginFailuresTable {
+  account: string
+  address: string
+  window_start: number
+  count: number
+  last_at: number
+}
+
+export interface AccountTables {
+  users: UsersTable
+  sessions: SessionsTable
+  login_failures: LoginFailuresTable
+}
+
+export type User = Selectable<UsersTable>
+export type NewUser = Insertable<UsersTable>
+export type Session = Selectable<SessionsTable>
