@@ -1,6 +1,6 @@
 import type { ListAnswer, PagingQuery } from './common'
 
-/** The household register: households, members, labels, key persons. */
+/** The household register: grids, households, members, labels, key persons. */
 
 /** The search of the household list and of its counts. */
 export interface HouseholdSearch {
@@ -189,4 +189,10 @@ export interface CareHouseholdQuery extends PagingQuery {
 export interface Superior {
   name: string
   tel: string
+}
+
+/** A grid of the village, by its key and name. */
+export interface GridRef {
+  id: number
+  name: string
 }

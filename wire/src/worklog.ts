@@ -77,6 +77,11 @@ export interface BanBody {
   ids: number[]
 }
 
+/** The answer of the grant endpoints: the cadres named, as they stand now. */
+export interface GrantAnswer {
+  data: GridMemberPermission[]
+}
+
 /** 1 export, 2 removal. */
 export type RecordType = 1 | 2
 
