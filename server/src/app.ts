@@ -17,6 +17,7 @@ import { ImageStore } from './plugins/images'
 import { methodPolyfillConstraint, registerMethodOverride } from './plugins/methodOverride'
 import { consoleSmsSender, disabledSmsSender, type SmsSender } from './plugins/sms'
 import { DEFAULT_DEMO_PASSWORD, defaultLimits, type Limits } from './settings'
+import { DEFAULT_TIME_ZONE, setTimeZone } from './shared/calendar'
 import { villagePlugin, type VillageConfig } from './village'
 
 export interface ServerOptions {
@@ -31,6 +32,8 @@ export interface ServerOptions {
   /** Told every captcha answer as it is made (tests read it here; never over HTTP). */
   onCaptcha?: (answer: string) => void
   clock?: () => number
+  /** The village's time zone, for every day and time the server makes (default Asia/Shanghai). */
+  timeZone?: string
   limits?: Partial<Limits>
   /** Allowed browser origins; `true` allows any. */
   corsOrigins?: string[] | true
@@ -98,6 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const publicUrl = options.publicUrl?.replace(/\/+$/, '')
   const cmsOptions: CmsOptions = { imagePrefix: 'jdbcms', ...options.cms }
 
+  setTimeZone(options.timeZone ?? DEFAULT_TIME_ZONE)
   app.decorate('clock', options.clock ?? Date.now)
   app.decorate<CoreContext>('core', {
     demo: options.demo ?? false,

@@ -4,6 +4,7 @@ import { HttpError, httpError } from './errors'
 import { claimKey, fingerprint } from './idempotency'
 import { imageSize, MAX_IMAGE_PIXELS } from './imageSize'
 import { accepts, sniff, type MediaKind, type MediaType } from './sniff'
+import { localDate } from '../shared/calendar'
 
 export interface UploadOptions {
   accept: MediaKind[]
@@ -40,8 +41,7 @@ function indexOf(field: string, base: string | undefined): number | undefined {
 }
 
 function month(now: number): string {
-  const d = new Date(now)
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`
+  return localDate(now).slice(0, 7).replace('-', '')
 }
 
 function checkImage(field: string, bytes: Buffer, type: MediaType): void {
