@@ -3,7 +3,7 @@ import type { AttachedMeta, MemberMetas, MetaPick } from '@tenvale/wire'
 import { wireSchema } from '../../../wireSchema'
 import { httpError } from '../../../plugins/errors'
 import { attachMetas, detachMeta, findMemberMeta, metasOfMember, unknownMetaIds } from '../meta/repository'
-import { findMember } from '../mobileterminal/repository'
+import { writableMember } from '../cadreScope'
 import { idParams, requiredIds } from '../../../shared/schemas'
 import { REGISTER_READERS, REGISTER_WRITERS } from '../schemas'
 
@@ -35,7 +35,7 @@ export default async function familymember(app: FastifyInstance): Promise<void> 
       },
     },
     async (request) => {
-      const member = await findMember(app.db, request.params.id)
+      const member = (await writableMember(app.db, request.user!, request.params.id))?.member
       if (!member) throw httpError(404, '未找到该人员')
       const items = request.body.map((item) => ({ metaId: item.metaId, comment: (item.comment ?? '').trim() }))
       const unknown = await unknownMetaIds(app.db, [...new Set(items.map((i) => i.metaId))])
@@ -59,6 +59,7 @@ export default async function familymember(app: FastifyInstance): Promise<void> 
     '/familymember/:id/:MetaId',
     { config: { roles: REGISTER_WRITERS }, schema: { params: memberMetaParams } },
     async (request) => {
+      await writableMember(app.db, request.user!, request.params.id)
       const found = await findMemberMeta(app.db, request.params.id, request.params.MetaId)
       if (!found || !(await detachMeta(app.db, request.params.id, request.params.MetaId))) {
         throw httpError(404, '该人员没有这个标签')
