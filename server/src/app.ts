@@ -13,6 +13,7 @@ import { registerAppFiles, registerCompression } from './plugins/appFiles'
 import { registerErrors } from './plugins/errors'
 import { appPolicy, noCspSources, registerSecurityHeaders, type CspSources } from './plugins/headers'
 import { registerJsonText } from './plugins/json'
+import { registerTextInput } from './plugins/textInput'
 import { ImageStore } from './plugins/images'
 import { methodPolyfillConstraint, registerMethodOverride } from './plugins/methodOverride'
 import { consoleSmsSender, disabledSmsSender, type SmsSender } from './plugins/sms'
@@ -124,6 +125,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerSecurityHeaders(app)
   registerMethodOverride(app)
   registerJsonText(app)
+  registerTextInput(app)
   const origin = app.core.appOrigins
   await app.register(cors, {
     origin: origin === true ? true : origin.length ? origin : false,

@@ -94,3 +94,20 @@ export function monthBounds(ms: number): { first: string; last: string } {
   const last = new Date(Date.UTC(year, month, 0)).getUTCDate()
   return { first: `${year}-${pad(month)}-01`, last: `${year}-${pad(month)}-${pad(last)}` }
 }
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?$/
+
+/**
+ * A day as "YYYY-MM-DD", with or without a time of day ("THH:MM:SS"; a space and no seconds
+ * are read too), when it names a real day and time (no 2024-02-30, no 24:00); else undefined.
+ */
+export function readDateTime(text: string): { day: string; time?: string } | undefined {
+  const m = DATE_TIME.exec(text)
+  if (!m) return undefined
+  const [, y, mo, d, h, mi, s = '00'] = m
+  const date = new Date(Date.UTC(+y, +mo - 1, +d))
+  if (date.getUTCFullYear() !== +y || date.getUTCMonth() !== +mo - 1 || date.getUTCDate() !== +d) return undefined
+  const day = `${y}-${mo}-${d}`
+  if (h === undefined) return { day }
+  return +h < 24 && +mi < 60 && +s < 60 ? { day, time: `${h}:${mi}:${s}` } : undefined
+}
