@@ -4,7 +4,9 @@
 //   the floor (a blank Vue + Vant page with field, button and toast, built the same way);
 // - login screen FCP / LCP, cold, on a slow network (150 ms, 1.6 Mbit/s, CPU 4× slower, by
 //   Chromium's own throttling), median of 3, beside the floor page's; when the splash goes;
-// - the household search over 10,000 households at 100 connections, beside GET /user.
+// - the household search over 10,000 households at 100 connections, beside GET /user;
+// - the lists of a large village (households, tasks, the inspection summary) called in process,
+//   median of 15, against their targets (the server's tests check only their query plans).
 // Not part of `npm test`. BENCH_RUNS, BENCH_SECONDS and BENCH_CONNECTIONS change the defaults.
 import { spawn, spawnSync } from 'node:child_process'
 import { createInterface } from 'node:readline'
@@ -136,7 +138,15 @@ async function searchFigures(servers) {
   }
 }
 
+/** The in-process list timings of `scripts/bench/lists.mts`, before the servers share the machine. */
+function listFigures() {
+  const run = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'scripts', 'bench', 'lists.mts'), '15'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] })
+  if (run.status !== 0) throw new Error('bench: the list timings failed')
+  return JSON.parse(run.stdout.trim().split('\n').pop())
+}
+
 buildAll()
+const lists = listFigures()
 const app = firstScreen(appDist, APP_FIRST_SCREEN)
 const floor = firstScreen(floorDist)
 const servers = await startServers()
@@ -158,6 +168,12 @@ const rows = [
   ['splash starts to close', ms(pages.app.splash), '2000 ms after launch', 'reported'],
   [`household list "王", ${HOUSEHOLDS} households, ${CONNECTIONS} conn.`, figure(search.list), `GET /user ${Math.round(search.user.rps)} req/s, p99 ${search.user.p99} ms`, '≥ 1500 req/s, p99 ≤ 100 ms'],
   [`household count "王"`, figure(search.count), `GET /user p50 ${search.user.p50} ms`, '≥ 1500 req/s, p99 ≤ 100 ms; /user ≥ 5000'],
+  ...lists.map((l) => [
+    `${l.scenario}: ${l.label}`,
+    `${l.median.toFixed(1)} ms`,
+    'median of 15, in process',
+    l.targetMs === undefined ? 'reported' : `< ${l.targetMs} ms${l.median < l.targetMs ? '' : ' — MISSED'}`,
+  ]),
 ]
 const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i].length), ['figure', 'measured', 'reference', 'target'][i].length))
 const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`
