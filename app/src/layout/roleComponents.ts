@@ -1,5 +1,4 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
-import NotAvailable from '@/component/NotAvailable.vue'
 import { CADRE_ENTRIES, SECRETARY_CARDS, SECRETARY_ENTRIES } from '@/component/home/homeLinks'
 import { useStore } from '@/store'
 
@@ -37,8 +36,6 @@ export interface RoleWorkspace {
   ownTabbar: boolean
 }
 
-// Screens built by later work show one plain block until they exist.
-const notYet = (title: string): RoleView => ({ component: markRaw(NotAvailable), props: { title } })
 const lazy = (load: () => Promise<{ default: Component }>, props?: Record<string, unknown>): RoleView => ({
   component: markRaw(defineAsyncComponent(load)),
   props,
