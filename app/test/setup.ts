@@ -2,6 +2,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { IDBFactory } from 'fake-indexeddb'
 import { createPinia, setActivePinia } from 'pinia'
+import { installSession } from '@/api/session'
 import { setFeedbackDriver } from '@/platform/feedback'
 import { resetFileStore } from '@/platform/fileStore'
 import { resetAudio } from '@/platform/audio'
@@ -24,9 +25,12 @@ vi.waitFor = ((callback, options) =>
 
 // Every test starts from a fresh app: empty storage, no pages, default tab bar, plain web,
 // no network until a test scripts it, toasts and dialogs recorded, no saved files.
-beforeEach(() => {
+beforeEach(async () => {
   storage.clear()
   setActivePinia(createPinia())
+  // as main.ts does; imported here, not above, since the store reads the page's address when
+  // it loads and a test in Node sets up its browser globals only as it starts
+  installSession((await import('@/store/apiSession')).storeSession)
   resetNavigation()
   resetTabBar()
   resetSystem()

@@ -1,7 +1,7 @@
 import { hideLoading, loading, toast } from '@/platform/feedback'
 import { httpRequest, type HttpResponse } from '@/platform/http'
 import { relaunch } from '@/platform/nav'
-import { useStore } from '@/store'
+import { apiSession } from './session'
 
 export { NetworkError } from '@/platform/http'
 
@@ -75,21 +75,22 @@ function queryString(query: Record<string, unknown> | undefined): string {
     .join('&')
 }
 
-/** The URL and headers as sent: base and token are read from the store now. */
+/** The URL and headers as sent: base and token are read from the session now. */
 function prepare(url: string, headers: Record<string, string> = {}, query?: Record<string, unknown>) {
-  const { getters } = useStore()
+  const session = apiSession()
+  const village = session.village()
   let full = url
   if (!FULL_URL.test(url)) {
-    const base = headerValue(headers, 'ApiHost') ?? getters.village.baseUrl
+    const base = headerValue(headers, 'ApiHost') ?? village.baseUrl
     if (!base) throw new Error('no village chosen: the request has no server')
     full = `${base}/api${url}`
   }
   const search = queryString(query)
   if (search) full += (full.includes('?') ? '&' : '?') + search
   const sent = { ...headers }
-  const toVillage = isVillageApi(full, getters.village.baseUrl)
+  const toVillage = isVillageApi(full, village.baseUrl)
   // The token is the village's session: another host (the content server) never sees it.
-  const token = getters.token
+  const token = session.token()
   if (token && toVillage) sent.token = token
   return { url: full, headers: sent, toVillage }
 }
@@ -119,14 +120,14 @@ function bodyOf(res: HttpResponse): unknown {
 async function handleFailure(res: HttpResponse, body: unknown, sentToken: boolean, toVillage: boolean): Promise<never> {
   // Only the village's own server can end the village's sign-in.
   if (res.status === 402 && toVillage) {
-    const store = useStore()
+    const session = apiSession()
     toast({ text: EXPIRED_TEXT, icon: 'none' })
-    store.commit('SET_TOKEN', '')
+    session.dropToken()
     // An anonymous request refused with 402 would be refused again: asking for another
     // anonymous token then would only repeat itself without end.
     if (sentToken) {
       try {
-        await store.dispatch('setToken')
+        await session.renewToken()
       } catch (err) {
         console.error('[api/interceptor] renewing the token failed', err)
       }
