@@ -8,13 +8,12 @@ import { startAppShell } from '@/platform/appShell'
 import { startNavigation } from '@/platform/nav'
 import { installSession } from '@/api/session'
 import { useStore } from '@/store'
-import { storeSession } from '@/store/apiSession'
 import { ENTRY_ROUTE } from './pages'
 import './shell/base.css'
 
 const app = createApp(App)
 app.use(createPinia())
-installSession(storeSession)
+installSession(useStore)
 // Created before the first screen, so it already sees the restored session.
 useStore()
 app.mount('#app')

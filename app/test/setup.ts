@@ -30,7 +30,7 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   // as main.ts does; imported here, not above, since the store reads the page's address when
   // it loads and a test in Node sets up its browser globals only as it starts
-  installSession((await import('@/store/apiSession')).storeSession)
+  installSession((await import('@/store')).useStore)
   resetNavigation()
   resetTabBar()
   resetSystem()

@@ -1,7 +1,7 @@
 import { hideLoading, loading, toast } from '@/platform/feedback'
 import { httpRequest, type HttpResponse } from '@/platform/http'
 import { relaunch } from '@/platform/nav'
-import { apiSession } from './session'
+import { useSession } from './session'
 
 export { NetworkError } from '@/platform/http'
 
@@ -77,20 +77,19 @@ function queryString(query: Record<string, unknown> | undefined): string {
 
 /** The URL and headers as sent: base and token are read from the session now. */
 function prepare(url: string, headers: Record<string, string> = {}, query?: Record<string, unknown>) {
-  const session = apiSession()
-  const village = session.village()
+  const { getters } = useSession()
   let full = url
   if (!FULL_URL.test(url)) {
-    const base = headerValue(headers, 'ApiHost') ?? village.baseUrl
+    const base = headerValue(headers, 'ApiHost') ?? getters.village.baseUrl
     if (!base) throw new Error('no village chosen: the request has no server')
     full = `${base}/api${url}`
   }
   const search = queryString(query)
   if (search) full += (full.includes('?') ? '&' : '?') + search
   const sent = { ...headers }
-  const toVillage = isVillageApi(full, village.baseUrl)
+  const toVillage = isVillageApi(full, getters.village.baseUrl)
   // The token is the village's session: another host (the content server) never sees it.
-  const token = session.token()
+  const token = getters.token
   if (token && toVillage) sent.token = token
   return { url: full, headers: sent, toVillage }
 }
@@ -120,14 +119,14 @@ function bodyOf(res: HttpResponse): unknown {
 async function handleFailure(res: HttpResponse, body: unknown, sentToken: boolean, toVillage: boolean): Promise<never> {
   // Only the village's own server can end the village's sign-in.
   if (res.status === 402 && toVillage) {
-    const session = apiSession()
+    const session = useSession()
     toast({ text: EXPIRED_TEXT, icon: 'none' })
-    session.dropToken()
+    session.commit('SET_TOKEN', '')
     // An anonymous request refused with 402 would be refused again: asking for another
     // anonymous token then would only repeat itself without end.
     if (sentToken) {
       try {
-        await session.renewToken()
+        await session.dispatch('setToken')
       } catch (err) {
         console.error('[api/interceptor] renewing the token failed', err)
       }

@@ -1,25 +1,21 @@
 import type { ChosenVillage } from '@/types'
 
-/** What the API client reads of the session at send time; the store provides it. */
+/** What the API client reads and changes of the session store, at send time. */
 export interface ApiSession {
-  /** The chosen village (server, route prefixes, content server); {} while none is chosen. */
-  village(): ChosenVillage
-  /** The village's token; "" when there is none. */
-  token(): string
-  /** The village ended the sign-in: the token is forgotten. */
-  dropToken(): void
+  readonly getters: { readonly village: ChosenVillage; readonly token: string }
+  commit(name: 'SET_TOKEN', token: string): void
   /** Fetches a fresh anonymous token from the village and keeps it. */
-  renewToken(): Promise<void>
+  dispatch(name: 'setToken'): Promise<void>
 }
 
-let installed: ApiSession | null = null
+let current: (() => ApiSession) | undefined
 
-/** Called once at start-up: the client never imports the store that imports it. */
-export function installSession(session: ApiSession): void {
-  installed = session
+/** Called once at start-up with the store's accessor: the client never imports the store that imports it. */
+export function installSession(session: () => ApiSession): void {
+  current = session
 }
 
-export function apiSession(): ApiSession {
-  if (!installed) throw new Error('the API client has no session installed')
-  return installed
+/** The session now: the store of the active Pinia. */
+export function useSession(): ApiSession {
+  return current!()
 }
