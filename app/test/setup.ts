@@ -10,6 +10,7 @@ import { resetMedia } from '@/platform/media'
 import { setCodeScanner } from '@/platform/scan'
 import { setPhotoPreparer } from '@/platform/photos'
 import { resetNavigation } from '@/platform/nav'
+import { installScreens } from '@/platform/screens'
 import { storage } from '@/platform/storage'
 import { resetSystem } from '@/platform/system'
 import { resetTabBar } from '@/platform/tabBar'
@@ -31,6 +32,7 @@ beforeEach(async () => {
   // as main.ts does; imported here, not above, since the store reads the page's address when
   // it loads and a test in Node sets up its browser globals only as it starts
   installSession((await import('@/store')).useStore)
+  installScreens((await import('@/registry')).registry)
   resetNavigation()
   resetTabBar()
   resetSystem()

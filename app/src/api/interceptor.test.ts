@@ -33,6 +33,7 @@ const h = vi.hoisted(() => {
     clear: () => items.clear(),
   }
   g.window ??= { addEventListener() {}, removeEventListener() {} }
+  g.navigator ??= { userAgent: 'node' }
   return { events: [] as string[] }
 })
 

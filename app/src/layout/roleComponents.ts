@@ -1,4 +1,5 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
+import { findRoute } from '@/platform/screens'
 import { CADRE_ENTRIES, SECRETARY_CARDS, SECRETARY_ENTRIES } from '@/component/home/homeLinks'
 import { useStore } from '@/store'
 
@@ -96,7 +97,7 @@ export const roleWorkspaces: Record<string, RoleWorkspace> = {
     ownTabbar: false,
   },
   SocialWorker: {
-    home: lazy(() => import('@/socialScreens').then((m) => m.socialScreens[SERVICE_LIST]!(SERVICE_LIST))),
+    home: lazy(() => findRoute(SERVICE_LIST)!.component(SERVICE_LIST)),
     middle: null,
     work: lazy(() => import('@/pages/villageSocialWorker/work/work.vue')),
     middleLoadsMore: false,
