@@ -1,6 +1,6 @@
 import type { CmsChannel, CmsDetailQuery, CmsItem, ListAnswer, PagingQuery } from '@tenvale/wire'
-import { get } from './endpoint'
-import { useSession } from './session'
+import { get } from '../endpoint'
+import { useSession } from '../session'
 
 // The township content server (the village's `jdbcmsUrl`) and its mirror on the village's own server.
 
