@@ -29,8 +29,8 @@ vi.waitFor = ((callback, options) =>
 beforeEach(async () => {
   storage.clear()
   setActivePinia(createPinia())
-  // as main.ts does; imported here, not above, since the store reads the page's address when
-  // it loads and a test in Node sets up its browser globals only as it starts
+  // as main.ts does; imported here, not above: the store and the login screen read browser
+  // globals as they load, and a test in Node sets those up only as it starts
   installSession((await import('@/store')).useStore)
   installScreens((await import('@/registry')).registry)
   resetNavigation()
