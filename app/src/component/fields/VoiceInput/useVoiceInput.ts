@@ -16,19 +16,37 @@ export interface VoiceInputEvents {
   getRecord(path: string): void
 }
 
-/**
- * The hold-to-talk panel's state: one recorder and one player per panel; the last good
- * note survives closing and reopening, and only a new good note replaces it.
- */
-export function useVoiceInput(emit: VoiceInputEvents) {
-  const recording = ref(false)
-  const voicePath = ref('')
-  const playing = ref(false)
-  const recorder = createRecorder()
-  const player = createAudioPlayer()
+const tooShort = () => toast({ text: TOO_SHORT_TEXT, icon: 'none' })
 
-  let holding = false
-  let pressTimer: ReturnType<typeof setTimeout> | undefined
+/** One player for the panel: `playing` until the note ends, fails or is stopped. */
+function useNotePlayer() {
+  const playing = ref(false)
+  const player = createAudioPlayer()
+  player.onEnded(() => (playing.value = false))
+  player.onError((error) => {
+    console.warn('[component/VoiceInput] playback failed', error)
+    playing.value = false
+  })
+
+  function play(path: string) {
+    player.src = path
+    playing.value = true
+    player.play()
+  }
+
+  function stopPlaying() {
+    if (!playing.value) return
+    playing.value = false
+    player.stop()
+  }
+
+  return { playing, play, stopPlaying, destroy: () => player.destroy() }
+}
+
+/** The panel's recorder: `recording` while it runs; a note long enough, and not dropped, goes to `onNote`. */
+function useNoteRecorder(onNote: (path: string) => void, onFail: () => void) {
+  const recording = ref(false)
+  const recorder = createRecorder()
   // from the start until the recorder has reported its stop (or failure)
   let busy = false
   // a recording cut off by closing the panel is not kept
@@ -38,48 +56,59 @@ export function useVoiceInput(emit: VoiceInputEvents) {
     busy = false
     recording.value = false
     if (discard) return
-    if (duration < MIN_RECORDING_MS) {
-      toast({ text: TOO_SHORT_TEXT, icon: 'none' })
-      return
-    }
-    voicePath.value = path
+    if (duration < MIN_RECORDING_MS) return tooShort()
+    onNote(path)
   })
   recorder.onError((error) => {
     console.warn('[component/VoiceInput] the recorder did not open', error)
     busy = false
-    holding = false
+    onFail()
     recording.value = false
     if (!discard) toast({ text: NO_MICROPHONE_TEXT, icon: 'none' })
   })
-  player.onEnded(() => (playing.value = false))
-  player.onError((error) => {
-    console.warn('[component/VoiceInput] playback failed', error)
-    playing.value = false
-  })
 
-  function stopPlaying() {
-    if (!playing.value) return
-    playing.value = false
-    player.stop()
-  }
-
-  async function startRecording() {
-    pressTimer = undefined
-    await vibrate('long')
-    if (!holding) {
-      toast({ text: TOO_SHORT_TEXT, icon: 'none' })
-      return
-    }
-    stopPlaying()
+  async function start() {
     discard = false
     busy = true
     recording.value = true
     await recorder.start({ duration: MAX_RECORDING_MS })
   }
 
+  /** Ends the recording; the note arrives with the recorder's stop. */
+  function finish() {
+    if (!busy) return
+    recording.value = false
+    recorder.stop()
+  }
+
+  /** Ends the recording without keeping it. */
+  function drop() {
+    if (busy) {
+      discard = true
+      recorder.stop()
+    }
+    recording.value = false
+  }
+
+  return { recording, isBusy: () => busy, start, finish, drop }
+}
+
+/** Hold to talk: a long press starts the recorder and lifting the finger ends it; a short tap is too short. */
+function useHold(recorder: ReturnType<typeof useNoteRecorder>, beforeStart: () => void) {
+  let holding = false
+  let pressTimer: ReturnType<typeof setTimeout> | undefined
+
+  async function startRecording() {
+    pressTimer = undefined
+    await vibrate('long')
+    if (!holding) return tooShort()
+    beforeStart()
+    await recorder.start()
+  }
+
   /** Finger (or mouse button) down on the button. */
   function press() {
-    if (holding || busy) return
+    if (holding || recorder.isBusy()) return
     holding = true
     pressTimer = setTimeout(() => void startRecording(), LONG_PRESS_MS)
   }
@@ -91,31 +120,42 @@ export function useVoiceInput(emit: VoiceInputEvents) {
     if (pressTimer !== undefined) {
       clearTimeout(pressTimer)
       pressTimer = undefined
-      toast({ text: TOO_SHORT_TEXT, icon: 'none' })
-      return
+      return tooShort()
     }
-    if (!busy) return
-    recording.value = false
-    recorder.stop()
+    recorder.finish()
   }
 
+  /** Forgets the hold, and a long press still waiting. */
+  function letGo() {
+    clearTimeout(pressTimer)
+    pressTimer = undefined
+    holding = false
+  }
+
+  return { press, release, letGo }
+}
+
+/**
+ * The hold-to-talk panel's state: one recorder and one player per panel; the last good
+ * note survives closing and reopening, and only a new good note replaces it.
+ */
+export function useVoiceInput(emit: VoiceInputEvents) {
+  const voicePath = ref('')
+  const { playing, play: playNote, stopPlaying, destroy } = useNotePlayer()
+  // a failed recorder ends the hold too
+  const recorder = useNoteRecorder((path) => (voicePath.value = path), () => hold.letGo())
+  const hold = useHold(recorder, stopPlaying)
+  const { recording, isBusy } = recorder
+
   function play() {
-    if (!voicePath.value || busy) return
-    player.src = voicePath.value
-    playing.value = true
-    player.play()
+    if (!voicePath.value || isBusy()) return
+    playNote(voicePath.value)
   }
 
   /** Stops whatever runs: an unfinished hold, a recording (not kept) and playback. */
   function reset() {
-    clearTimeout(pressTimer)
-    pressTimer = undefined
-    holding = false
-    if (busy) {
-      discard = true
-      recorder.stop()
-    }
-    recording.value = false
+    hold.letGo()
+    recorder.drop()
     stopPlaying()
   }
 
@@ -125,7 +165,7 @@ export function useVoiceInput(emit: VoiceInputEvents) {
   }
 
   function confirm() {
-    if (recording.value || busy) return
+    if (recording.value || isBusy()) return
     emit.changeShow(false)
     reset()
     emit.getRecord(voicePath.value)
@@ -133,8 +173,8 @@ export function useVoiceInput(emit: VoiceInputEvents) {
 
   onBeforeUnmount(() => {
     reset()
-    player.destroy()
+    destroy()
   })
 
-  return { recording, voicePath, playing, press, release, play, stopPlaying, cancel, confirm, reset }
+  return { recording, voicePath, playing, press: hold.press, release: hold.release, play, stopPlaying, cancel, confirm, reset }
 }
