@@ -164,6 +164,7 @@ export function useAuthorization() {
   const { durationIndex, hours, durationVisible } = duration
   return {
     cadres, granted, ungranted, managing, allSelected, durationIndex, hours, durationVisible, confirmVisible, buttons, busy,
-    load, toggleManaging, toggle, toggleAll, openDuration, cancelDuration: duration.cancel, confirmDuration, cancelGrant, confirmGrant, revoke,
+    load, toggleManaging, toggle, toggleAll,
+    openDuration, cancelDuration: duration.cancel, confirmDuration, cancelGrant, confirmGrant, revoke,
   }
 }
