@@ -11,6 +11,7 @@ import config from './config'
 import { defaultDirectoryPlaces, type DirectoryPlaces } from './config/directory'
 import { registerAppFiles, registerCompression } from './plugins/appFiles'
 import { registerErrors } from './plugins/errors'
+import { registerHealth } from './plugins/health'
 import { appPolicy, noCspSources, registerSecurityHeaders, type CspSources } from './plugins/headers'
 import { registerJsonText } from './plugins/json'
 import { ImageStore } from './plugins/images'
@@ -138,6 +139,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   for (const [index, village] of options.villages.entries()) {
     await app.register(villagePlugin, { prefix: village.basePath, village, index, dataDir, cmsImages })
   }
+  registerHealth(app)
 
   if (options.appDist && existsSync(join(options.appDist, 'index.html'))) {
     // On every file, so that the service worker's script runs under the same policy.
