@@ -94,6 +94,8 @@ export interface Settings {
   appDist?: string
   limits: Limits
   csp: CspSources
+  /** On SIGTERM or SIGINT, requests in flight have this long to finish before their connections are cut. */
+  shutdownGraceMs: number
 }
 
 const cspEnv: Record<keyof CspSources, string> = {
@@ -108,17 +110,22 @@ export function readCspSources(env: NodeJS.ProcessEnv = process.env): CspSources
   return Object.fromEntries(entries) as CspSources
 }
 
+/** A non-negative number from the environment, or the fallback when the variable is unset. */
+function numberEnv(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  const value = Number(raw)
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a non-negative number`)
+  return value
+}
+
 export function readLimits(env: NodeJS.ProcessEnv = process.env): Limits {
   const limits = { ...defaultLimits }
-  for (const key of Object.keys(limitEnv) as (keyof Limits)[]) {
-    const raw = env[limitEnv[key]]
-    if (raw === undefined || raw === '') continue
-    const value = Number(raw)
-    if (!Number.isFinite(value) || value < 0) throw new Error(`${limitEnv[key]} must be a non-negative number`)
-    limits[key] = value
-  }
+  for (const key of Object.keys(limitEnv) as (keyof Limits)[]) limits[key] = numberEnv(env, limitEnv[key], limits[key])
   return limits
 }
+
+export const DEFAULT_SHUTDOWN_GRACE_MS = 10_000
 
 function flag(argv: string[], name: string): string | undefined {
   const i = argv.findIndex((a) => a === `--${name}` || a.startsWith(`--${name}=`))
@@ -146,5 +153,6 @@ export function readSettings(argv: string[] = process.argv.slice(2), env: NodeJS
     appDist: flag(argv, 'app') ?? env.TENVALE_APP_DIST,
     limits: readLimits(env),
     csp: readCspSources(env),
+    shutdownGraceMs: numberEnv(env, 'TENVALE_SHUTDOWN_GRACE_MS', DEFAULT_SHUTDOWN_GRACE_MS),
   }
 }
