@@ -1,6 +1,6 @@
 import { parseSources, type CspSources } from './plugins/headers'
 
-/** Limits of sessions, codes, logins and uploads. Every one can be changed by an environment variable. */
+/** Limits of sessions, codes, logins and uploads, and how long the audit is kept. Every one can be changed by an environment variable. */
 export interface Limits {
   /** A session ends after this long without a request. */
   sessionIdleMs: number
@@ -30,6 +30,8 @@ export interface Limits {
   uploadFileBytes: number
   uploadRequestBytes: number
   uploadFiles: number
+  /** Audit entries older than this many days are removed. */
+  auditRetentionDays: number
 }
 
 export const defaultLimits: Limits = {
@@ -51,6 +53,7 @@ export const defaultLimits: Limits = {
   uploadFileBytes: 10 * 1024 * 1024,
   uploadRequestBytes: 40 * 1024 * 1024,
   uploadFiles: 9,
+  auditRetentionDays: 3 * 365,
 }
 
 const limitEnv: Record<keyof Limits, string> = {
@@ -72,6 +75,7 @@ const limitEnv: Record<keyof Limits, string> = {
   uploadFileBytes: 'TENVALE_UPLOAD_FILE_BYTES',
   uploadRequestBytes: 'TENVALE_UPLOAD_REQUEST_BYTES',
   uploadFiles: 'TENVALE_UPLOAD_FILES',
+  auditRetentionDays: 'TENVALE_AUDIT_RETENTION_DAYS',
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'tenvale123'
