@@ -131,7 +131,8 @@ export function readLimits(env: NodeJS.ProcessEnv = process.env): Limits {
 
 export const DEFAULT_SHUTDOWN_GRACE_MS = 10_000
 
-function flag(argv: string[], name: string): string | undefined {
+/** The value of `--name value` or `--name=value`. */
+export function flag(argv: string[], name: string): string | undefined {
   const i = argv.findIndex((a) => a === `--${name}` || a.startsWith(`--${name}=`))
   if (i < 0) return undefined
   const arg = argv[i]!
