@@ -6,7 +6,7 @@ import { openDatabase } from '../db/database'
 import { auditInOrder } from '../routes/audit/repository'
 import { flag } from '../settings'
 import { localDayStart } from '../shared/calendar'
-import { required, UsageError } from './args'
+import { CommandError, required } from './args'
 
 const COLUMNS: (keyof AuditEntry)[] = ['time', 'userId', 'userName', 'role', 'address', 'route', 'action', 'recordType', 'recordId']
 
@@ -29,13 +29,13 @@ export async function printAudit(argv: string[], out: Writable): Promise<void> {
   const village = Number(required(argv, 'village'))
   const sinceText = flag(argv, 'since')
   const since = sinceText === undefined ? undefined : localDayStart(sinceText)
-  if (since === null) throw new UsageError('--since must be a day, YYYY-MM-DD')
+  if (since === null) throw new CommandError('--since must be a day, YYYY-MM-DD')
   const file = villageDatabaseFile(dataDir, village)
-  if (!Number.isInteger(village) || !existsSync(file)) throw new UsageError(`${dataDir} holds no village ${village}`)
+  if (!Number.isInteger(village) || !existsSync(file)) throw new CommandError(`${dataDir} holds no village ${village}`)
   const db = openDatabase(file)
   try {
     if (!(await db.introspection.getTables()).some((t) => t.name === 'audit_log')) {
-      throw new UsageError(`village ${village} keeps no audit yet: start the server once to bring its database up to date`)
+      throw new CommandError(`village ${village} keeps no audit yet: start the server once to bring its database up to date`)
     }
     out.write(`${COLUMNS.join(',')}\n`)
     for await (const entry of auditInOrder(db, { since })) {
