@@ -45,7 +45,8 @@ export interface ServerOptions {
   updateVersion?: string
   directory?: DirectoryPlaces
   cms?: Partial<CmsOptions>
-  logger?: boolean | { level: string }
+  /** Log level, and where the lines go (standard output by default). */
+  logger?: boolean | { level: string; stream?: { write(line: string): void } }
   /** More routes for every village, mounted at `{basePath}/api` after the built-in ones. */
   villageRoutes?: (app: FastifyInstance) => Promise<void>
   /** Told every route as it is added, prefixes included (the endpoint test walks them). */
