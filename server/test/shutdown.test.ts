@@ -29,7 +29,8 @@ async function prepare(dir: string) {
 
 const storeDir = (dir: string) => join(dir, `village-${village.id}`, 'images', village.imagePrefix)
 
-type Outcome = { i: number; startedAt: number; status?: number; error?: string }
+/** `sentAt`: when its connection was there to carry it (the agent may hold a request back for a free one). */
+type Outcome = { i: number; sentAt?: number; status?: number; error?: string }
 
 /** One visit log with a photo, its body sent in two halves a little apart, so that it is in flight a while. */
 function upload(port: number, agent: http.Agent, token: string, member: number, i: number): Promise<Outcome> {
@@ -39,7 +40,7 @@ function upload(port: number, agent: http.Agent, token: string, member: number, 
     { 'unifile-arr': 'visitImagePath', token },
   )
   return new Promise((done) => {
-    const outcome: Outcome = { i, startedAt: Date.now() }
+    const outcome: Outcome = { i }
     const req = http.request(
       { host: '127.0.0.1', port, agent, method: 'POST', path: `${village.basePath}/api${village.prefix}/gridmemberworklog`, headers: { ...body.headers, 'content-length': body.payload.length } },
       (res) => {
@@ -47,6 +48,11 @@ function upload(port: number, agent: http.Agent, token: string, member: number, 
         res.on('end', () => done({ ...outcome, status: res.statusCode }))
       },
     )
+    req.on('socket', (socket) => {
+      const sent = () => (outcome.sentAt = Date.now())
+      if (socket.connecting) socket.once('connect', sent)
+      else sent()
+    })
     req.on('error', (err) => done({ ...outcome, error: (err as NodeJS.ErrnoException).code ?? err.message }))
     const half = body.payload.length >> 1
     req.write(body.payload.subarray(0, half))
@@ -100,7 +106,7 @@ describe('a clean stop on SIGTERM', () => {
     for (const o of answered) expect(stored.get(`上传 ${o.i}`)).toHaveLength(1)
     for (const o of refused) expect(stored.has(`上传 ${o.i}`), `upload ${o.i}: ${o.status ?? o.error}`).toBe(false)
     // What was in flight when the signal came was let finish.
-    expect(outcomes.filter((o) => o.startedAt < stoppedAt - 100).filter((o) => !answered.includes(o))).toEqual([])
+    expect(outcomes.filter((o) => o.sentAt !== undefined && o.sentAt < stoppedAt - 100).filter((o) => !answered.includes(o))).toEqual([])
     // No photo of a refused upload was left behind.
     const newFiles = readdirSync(storeDir(dir)).filter((f) => !filesBefore.has(f)).sort()
     expect(newFiles).toEqual([...stored.values()].flat().map((ref) => ref.slice(ref.lastIndexOf('/') + 1)).sort())
