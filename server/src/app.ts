@@ -10,6 +10,7 @@ import type { DB } from './db/types'
 import config from './config'
 import { defaultDirectoryPlaces, type DirectoryPlaces } from './config/directory'
 import { registerAppFiles, registerCompression } from './plugins/appFiles'
+import { registerConnectionReaper } from './plugins/connections'
 import { registerErrors } from './plugins/errors'
 import { registerHealth } from './plugins/health'
 import { appPolicy, noCspSources, registerSecurityHeaders, type CspSources } from './plugins/headers'
@@ -118,6 +119,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     villageRoutes: options.villageRoutes,
   })
 
+  registerConnectionReaper(app)
   registerErrors(app)
   registerSecurityHeaders(app)
   registerMethodOverride(app)

@@ -112,6 +112,19 @@ describe('a clean stop on SIGTERM', () => {
     expect(newFiles).toEqual([...stored.values()].flat().map((ref) => ref.slice(ref.lastIndexOf('/') + 1)).sort())
   }, 60_000)
 
+  it("closes in-process at once beside a browser's spare connection that never sent a byte", async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tenvale-stop-'))
+    const app = await buildServer({ villages: demoVillages, dataDir: dir })
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const spare = net.connect((app.server.address() as net.AddressInfo).port, '127.0.0.1')
+    await new Promise((r) => spare.once('connect', r))
+    const closed = new Promise((r) => spare.once('close', r))
+    const started = Date.now()
+    await app.close()
+    expect(Date.now() - started).toBeLessThan(1000)
+    await closed
+  })
+
   it('cuts a request still unfinished when the grace time is over, then exits 0', async () => {
     dir = mkdtempSync(join(tmpdir(), 'tenvale-stop-'))
     server = await startServerProcess(dir, { TENVALE_SHUTDOWN_GRACE_MS: '1500' })
