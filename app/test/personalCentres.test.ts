@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import CopyRight from '@/component/CopyRight.vue'
+import CopyRight from '@/component/centre/CopyRight.vue'
 import CadreCentre from '@/pages/villagecadres/work/work.vue'
 import ContactCentre from '@/pages/villagecontract/work/work.vue'
 import LeaderCentre from '@/pages/villagegroupLeader/work/index.vue'
@@ -29,7 +29,7 @@ vi.mock('@/store', async () => {
   return { useStore: () => reactiveStore }
 })
 vi.mock('@/api/statistics', () => ({ getGridMonth: api.getGridMonth }))
-vi.mock('@/api/record', () => ({ superior: api.superior }))
+vi.mock('@/api/register', () => ({ superior: api.superior }))
 vi.mock('@/composables/useSignOut', () => ({ signOut: api.signOut }))
 vi.mock('@/config', () => ({ config: { supportPhone: '4000000000', copyrightOwner: 'Tenvale' } }))
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { addDays, DEFAULT_TIME_ZONE, localDate, localDateTime, monthBounds, monthStart, setTimeZone, zonedTime } from './calendar'
+import { addDays, DEFAULT_TIME_ZONE, localDate, localDateTime, localDayStart, monthBounds, monthStart, setTimeZone, zonedTime } from './calendar'
 
 afterEach(() => setTimeZone(DEFAULT_TIME_ZONE))
 
@@ -32,6 +32,14 @@ describe('the village calendar', () => {
     expect(monthStart(at)).toBe(Date.UTC(2024, 1, 29, 16))
     expect(monthStart(at, 1)).toBe(Date.UTC(2024, 2, 31, 16))
     expect(monthStart(at, -1)).toBe(Date.UTC(2024, 0, 31, 16))
+  })
+
+  it.each([
+    ['2024-07-01', Date.UTC(2024, 5, 30, 16)],
+    ['2024-02-30', null],
+    ['2024-07-01T08:00:00', null],
+  ])('starts the village\'s day %s at %s', (day, start) => {
+    expect(localDayStart(day)).toBe(start)
   })
 
   it('refuses a zone it does not know', () => {

@@ -111,3 +111,11 @@ export function readDateTime(text: string): { day: string; time?: string } | und
   if (h === undefined) return { day }
   return +h < 24 && +mi < 60 && +s < 60 ? { day, time: `${h}:${mi}:${s}` } : undefined
 }
+
+/** The first moment of the village's day given as YYYY-MM-DD, or null when the text is no such day. */
+export function localDayStart(day: string): number | null {
+  const read = readDateTime(day)
+  if (!read || read.time !== undefined) return null
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number]
+  return zonedTime(y, m, d)
+}
