@@ -27,7 +27,8 @@ describe.each(cases)('with the process in $process and the village in $village',
   })
   afterAll(async () => {
     await t.close()
-    process.env.TZ = saved
+    if (saved === undefined) delete process.env.TZ
+    else process.env.TZ = saved
   })
 
   it('runs in the process zone asked for', () => {
