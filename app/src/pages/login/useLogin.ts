@@ -1,6 +1,7 @@
 import { onBeforeUnmount, reactive, ref } from 'vue'
 import { toast, confirm } from '@/platform/feedback'
 import { switchTab, open } from '@/platform/nav'
+import { isNoAnswer, onNetworkBack } from '@/platform/network'
 import { storage } from '@/platform/storage'
 import { getPlatform, getPushClientId } from '@/platform/system'
 import { useStore } from '@/store'
@@ -43,12 +44,43 @@ export function useLogin() {
   const agreementVisible = ref(false)
   const signingIn = ref(false)
   let tick: ReturnType<typeof setInterval> | undefined
+  // A stored sign-in whose online check got no answer is checked again when the network is
+  // back, as long as the user has not begun to type or pick: then it is theirs to go on.
+  let begun = false
+  let stopWaiting: (() => void) | undefined
 
   function stopTick() {
     if (tick !== undefined) clearInterval(tick)
     tick = undefined
   }
-  onBeforeUnmount(stopTick)
+  function stopRecheck() {
+    stopWaiting?.()
+    stopWaiting = undefined
+  }
+  onBeforeUnmount(() => {
+    stopTick()
+    stopRecheck()
+  })
+
+  /** The user has begun to type or pick: a returning network no longer moves the screen on. */
+  function begin() {
+    begun = true
+    stopRecheck()
+  }
+
+  /** The online check; `again` when the returning network made it, which the user may have overtaken. */
+  async function checkOnline(again: boolean) {
+    try {
+      await online()
+    } catch (err) {
+      if (!isNoAnswer(err)) stopRecheck()
+      else if (!begun) stopWaiting ??= onNetworkBack(() => void checkOnline(true))
+      return
+    }
+    stopRecheck()
+    if (again && begun) return
+    await switchTab(HOME_ROUTE)
+  }
 
   async function onLoad() {
     const storedRole = store.getters.userInfo?.role?.tag
@@ -61,14 +93,7 @@ export function useLogin() {
     tree.value = ArrToTree(store.getters.villages)
     form.cid = await getPushClientId().catch(() => '')
     if (getPlatform() !== 'android' && !storage.get('agree')) agreementVisible.value = true
-    if (isChosen(village.value)) {
-      try {
-        await online()
-      } catch {
-        return
-      }
-      await switchTab(HOME_ROUTE)
-    }
+    if (isChosen(village.value)) await checkOnline(false)
   }
 
   function chooseVillage(villageId: unknown) {
@@ -81,8 +106,9 @@ export function useLogin() {
     store.dispatch('setToken').catch((e: unknown) => console.error('[login] setToken failed', e))
   }
 
-  /** True when a village is chosen; otherwise says how to choose one. */
+  /** True when a village is chosen; otherwise says how to choose one. Runs as a field takes the focus or a tab is tapped. */
   function checkVillage(): boolean {
+    begin()
     if (isChosen(village.value)) return true
     void confirm({ title: '提示', text: '请点击“请选择村委会”按钮选择要登录的村组！', showCancel: false })
     return false
@@ -191,6 +217,6 @@ export function useLogin() {
 
   return {
     form, tab, countdown, captchaSrc, village, tree, agreementVisible, signingIn,
-    onLoad, chooseVillage, checkVillage, changeTab, fetchCaptcha, requestSmsCode, clearForm, signIn, openAgreement,
+    onLoad, begin, chooseVillage, checkVillage, changeTab, fetchCaptcha, requestSmsCode, clearForm, signIn, openAgreement,
   }
 }
