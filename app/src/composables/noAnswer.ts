@@ -1,5 +1,5 @@
 import { computed, getCurrentScope, onScopeDispose, readonly, ref } from 'vue'
-import { isNoAnswer, onNetworkBack } from '@/platform'
+import { isNoAnswer, onNetworkBack } from '@/platform/network'
 
 /**
  * Whether a screen's last load got no answer, so that it says the network failed instead of
