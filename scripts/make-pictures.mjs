@@ -36,6 +36,7 @@ const G = {
   scan: '<path d="M3.5 8V5a1.5 1.5 0 0 1 1.5-1.5h3M16 3.5h3A1.5 1.5 0 0 1 20.5 5v3M20.5 16v3a1.5 1.5 0 0 1-1.5 1.5h-3M8 20.5H5A1.5 1.5 0 0 1 3.5 19v-3"/><path d="M3.5 12h17"/>',
   todo: '<rect x="4" y="4" width="16" height="16" rx="3"/><path d="m8 12 3 3 5-6"/>',
   opinion: '<path d="M4 5.5A1.5 1.5 0 0 1 5.5 4h13A1.5 1.5 0 0 1 20 5.5v9a1.5 1.5 0 0 1-1.5 1.5H10l-4.5 4v-4h0A1.5 1.5 0 0 1 4 14.5z"/><path d="M8 9h8M8 12.5h5"/>',
+  outbox: '<path d="M3.5 13.5h4.5a4 3 0 0 0 8 0h4.5V19a1.5 1.5 0 0 1-1.5 1.5H5A1.5 1.5 0 0 1 3.5 19z"/><path d="M12 3.5v8.5M8.5 7 12 3.5 15.5 7"/>',
   image: '<rect x="3.5" y="5" width="17" height="14" rx="2"/><circle cx="9" cy="10" r="1.8"/><path d="m4 17.5 5-4.5 3.5 3 3-2.5 4.5 4"/>',
 }
 
@@ -118,6 +119,7 @@ const pictures = {
   'gerenzhongxin/banbenjiance.png': line(G.refresh, GREEN, 48),
   'gerenzhongxin/version.png': line(G.tag, GREEN, 48),
   'gerenzhongxin/todo.png': line(G.todo, GREEN, 48),
+  'gerenzhongxin/outbox.png': line(G.outbox, GREEN, 48),
   'gerenzhongxin/phone.png': tile(G.phone, '#3fd0ad', '#09aa89', 64),
   'gerenzhongxin/saoma.png': line(G.scan, '#ffffff', 48),
 

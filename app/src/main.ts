@@ -9,6 +9,7 @@ import { startNavigation } from '@/platform/nav'
 import { installScreens } from '@/platform/screens'
 import { installSession } from '@/api/session'
 import { useStore } from '@/store'
+import { startOutboxIfWaiting } from '@/outbox/launch'
 import './shell/base.css'
 
 installScreens(registry)
@@ -22,5 +23,6 @@ app.mount('#app')
 // The update check is not needed to draw the login screen: it loads beside it.
 launch({ appUpdate: () => import('@/update/appUpdate').then((m) => m.appUpdate()) })
 watchAppVisibility()
+startOutboxIfWaiting()
 startNavigation()
 startAppShell()

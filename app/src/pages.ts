@@ -78,6 +78,7 @@ export const screens: ScreenRow[] = [
   { path: 'pages/villageSocialWorker/index/index', title: '服务列表', refresh: true, bar: 'standard', quit: false, tab: false, embedded: true, group: 'social' },
   { path: 'pages/villageSocialWorker/index/details', title: '详细信息', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, group: 'social' },
   { path: 'pages/villageSocialWorker/work/work', title: '个人中心', refresh: false, bar: 'standard', quit: false, tab: false, embedded: true, group: 'general' },
+  { path: 'pages/outbox/outbox', title: '待发送', refresh: false, bar: 'standard', quit: false, tab: false, embedded: false, group: 'general' },
 ]
 
 export const tabBarItems: TabBarItem[] = [

@@ -44,6 +44,7 @@ beforeEach(async () => {
   // (the real pipeline is tested in Chromium)
   globalThis.indexedDB = new IDBFactory()
   resetFileStore()
+  ;(await import('@/outbox/runner')).resetOutbox()
   setPhotoPreparer(async (file) => file)
   offlineHttp()
   resetNetwork()

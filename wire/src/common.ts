@@ -20,3 +20,9 @@ export interface PagingQuery {
   page?: number
   pageSize?: number
 }
+
+/**
+ * The 409 message of a create repeated with its `Idempotency-Key` while the first send is still
+ * being made: no refusal, the repeat is to be sent again a little later.
+ */
+export type KeyStillRunning = '该内容正在提交，请稍候'

@@ -1,5 +1,5 @@
 import type { Village } from '@tenvale/wire'
-import { ApiClient } from './interceptor'
+import { ApiClient, IDEMPOTENCY_HEADER } from './interceptor'
 import { useSession } from './session'
 
 export type PrefixField = 'prefix' | 'huijiPrefix' | 'cmsPrefix'
@@ -26,7 +26,7 @@ export interface EndpointOptions {
   idempotent?: boolean
 }
 
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
+export { IDEMPOTENCY_HEADER }
 
 export type LogicalMethod = 'get' | 'post' | 'put' | 'patch' | 'delete'
 

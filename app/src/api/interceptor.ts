@@ -1,5 +1,5 @@
 import { hideLoading, loading, toast } from '@/platform/feedback'
-import { httpRequest, type HttpResponse } from '@/platform/http'
+import { httpRequest, NetworkError, type HttpResponse } from '@/platform/http'
 import { relaunch } from '@/platform/nav'
 import { useSession } from './session'
 
@@ -19,6 +19,9 @@ export interface ApiRequest {
   timeout?: number
 }
 
+/** A file part: a local file (a path from the media picker or recorder), or the file itself. */
+export type UploadFile = { name: string; path: string } | { name: string; blob: Blob }
+
 export interface ApiUpload {
   url: string
   /** POST when none is given. */
@@ -26,9 +29,36 @@ export interface ApiUpload {
   headers?: Record<string, string>
   /** Text fields of the form; values that are not text go JSON-encoded. */
   formData?: Record<string, unknown>
-  /** Local files (paths from the media picker or recorder), each under its part name. */
-  files?: { name: string; path: string }[]
+  /** Each under its part name. */
+  files?: UploadFile[]
   timeout?: number
+}
+
+/**
+ * A send in the background, as one account: that account's village server and token instead
+ * of the session's. It never toasts, never shows the upload indicator and never ends the
+ * session: a 402 or any refusal only fails the call.
+ */
+export interface SendAs {
+  baseUrl: string
+  token: string
+  /** Share of an upload sent, 0..100. */
+  onProgress?: (percent: number) => void
+}
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
+
+/** A create with an `Idempotency-Key` as it was handed to the client: enough to send it again later. */
+export type KeyedSend = { kind: 'request'; request: ApiRequest } | { kind: 'upload'; upload: ApiUpload }
+
+/** A keyed create that got no answer: a `NetworkError` that also carries what was sent. */
+export class UnansweredSend extends NetworkError {
+  declare readonly sent: KeyedSend
+  constructor(cause: NetworkError, sent: KeyedSend) {
+    super(cause.kind, cause.message)
+    this.name = 'UnansweredSend'
+    this.sent = sent
+  }
 }
 
 /** The server answered with a status other than 2xx. */
@@ -51,7 +81,7 @@ const SILENT_MESSAGES = ['用户未登录!', '登录失败,请检查手机号是
 
 const FULL_URL = /^[a-z][a-z\d+.-]*:\/\//i
 
-function messageOf(body: unknown): string | undefined {
+export function messageOf(body: unknown): string | undefined {
   if (body && typeof body === 'object' && 'message' in body) {
     const message = (body as { message: unknown }).message
     if (typeof message === 'string' && message !== '') return message
@@ -75,22 +105,26 @@ function queryString(query: Record<string, unknown> | undefined): string {
     .join('&')
 }
 
-/** The URL and headers as sent: base and token are read from the session now. */
-function prepare(url: string, headers: Record<string, string> = {}, query?: Record<string, unknown>) {
+function sessionNow() {
   const { getters } = useSession()
+  return { baseUrl: getters.village.baseUrl, token: getters.token }
+}
+
+/** The URL and headers as sent: base and token are read from the session now (or given). */
+function prepare(url: string, headers: Record<string, string> = {}, query?: Record<string, unknown>, as?: SendAs) {
+  const session: { baseUrl?: string; token: string } = as ?? sessionNow()
   let full = url
   if (!FULL_URL.test(url)) {
-    const base = headerValue(headers, 'ApiHost') ?? getters.village.baseUrl
+    const base = headerValue(headers, 'ApiHost') ?? session.baseUrl
     if (!base) throw new Error('no village chosen: the request has no server')
     full = `${base}/api${url}`
   }
   const search = queryString(query)
   if (search) full += (full.includes('?') ? '&' : '?') + search
   const sent = { ...headers }
-  const toVillage = isVillageApi(full, getters.village.baseUrl)
+  const toVillage = isVillageApi(full, session.baseUrl)
   // The token is the village's session: another host (the content server) never sees it.
-  const token = getters.token
-  if (token && toVillage) sent.token = token
+  if (session.token && toVillage) sent.token = session.token
   return { url: full, headers: sent, toVillage }
 }
 
@@ -138,29 +172,52 @@ async function handleFailure(res: HttpResponse, body: unknown, sentToken: boolea
   throw new ApiError(res.status, body)
 }
 
-async function send(
-  url: string,
-  method: string,
-  headers: Record<string, string>,
-  body: string | FormData | undefined,
-  timeout: number | undefined,
-  toVillage: boolean,
-  onUploadProgress?: (percent: number) => void,
-): Promise<unknown> {
-  const res = await httpRequest({ url, method, headers, body, timeout, onUploadProgress })
-  const answer = bodyOf(res)
-  if (res.status >= 200 && res.status < 300) return answer
-  return handleFailure(res, answer, 'token' in headers, toVillage)
+interface Prepared {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body: string | FormData | undefined
+  timeout: number | undefined
+  toVillage: boolean
+  /** A background send: refusals only fail the call. */
+  quiet: boolean
+  onUploadProgress?: (percent: number) => void
 }
 
-async function request(req: ApiRequest): Promise<any> {
-  const { url, headers, toVillage } = prepare(req.url, req.headers, req.query)
+const keyedListeners = new Set<(key: string) => void>()
+
+/** Runs `fn` with the key of each keyed create that the server took (2xx). Returns the unsubscribe. */
+export function onKeyedCreate(fn: (key: string) => void): () => void {
+  keyedListeners.add(fn)
+  return () => void keyedListeners.delete(fn)
+}
+
+async function send(req: Prepared, sent: KeyedSend): Promise<unknown> {
+  const key = headerValue(req.headers, IDEMPOTENCY_HEADER)
+  let res: HttpResponse
+  try {
+    res = await httpRequest(req)
+  } catch (err) {
+    throw key !== undefined && err instanceof NetworkError ? new UnansweredSend(err, sent) : err
+  }
+  const answer = bodyOf(res)
+  if (res.status >= 200 && res.status < 300) {
+    if (key !== undefined) for (const fn of [...keyedListeners]) fn(key)
+    return answer
+  }
+  if (req.quiet) throw new ApiError(res.status, answer)
+  return handleFailure(res, answer, 'token' in req.headers, req.toVillage)
+}
+
+async function request(req: ApiRequest, as?: SendAs): Promise<any> {
+  const { url, headers, toVillage } = prepare(req.url, req.headers, req.query, as)
   let body: string | undefined
   if (req.body !== undefined) {
     body = JSON.stringify(req.body)
     if (headerValue(headers, 'content-type') === undefined) headers['content-type'] = 'application/json'
   }
-  return send(url, (req.method ?? 'GET').toUpperCase(), headers, body, req.timeout, toVillage)
+  const method = (req.method ?? 'GET').toUpperCase()
+  return send({ url, method, headers, body, timeout: req.timeout, toVillage, quiet: !!as }, { kind: 'request', request: req })
 }
 
 function fileName(path: string, part: string, blob: Blob): string {
@@ -170,26 +227,28 @@ function fileName(path: string, part: string, blob: Blob): string {
   return ext ? `${part}.${ext}` : part
 }
 
-async function upload(req: ApiUpload): Promise<any> {
-  const { url, headers, toVillage } = prepare(req.url, req.headers)
+async function upload(req: ApiUpload, as?: SendAs): Promise<any> {
+  const { url, headers, toVillage } = prepare(req.url, req.headers, undefined, as)
   const form = new FormData()
   for (const [key, value] of Object.entries(req.formData ?? {})) {
     if (value === undefined) continue
     form.append(key, typeof value === 'string' ? value : JSON.stringify(value))
   }
-  if (req.files?.length) {
-    // The media layer loads with the first upload, not with the first screen.
-    const { readLocalFile } = await import('@/platform/media')
-    for (const file of req.files) {
-      const blob = await readLocalFile(file.path)
-      form.append(file.name, blob, fileName(file.path, file.name, blob))
-    }
+  const files = req.files ?? []
+  // The media layer loads with the first upload of local files, not with the first screen.
+  const media = files.some((f) => 'path' in f) ? await import('@/platform/media') : undefined
+  for (const file of files) {
+    const blob = 'blob' in file ? file.blob : await media!.readLocalFile(file.path)
+    form.append(file.name, blob, fileName('path' in file ? file.path : '', file.name, blob))
   }
+  const prepared = { url, method: (req.method ?? 'POST').toUpperCase(), headers, body: form, timeout: req.timeout, toVillage }
+  const sent: KeyedSend = { kind: 'upload', upload: req }
+  if (as) return send({ ...prepared, quiet: true, onUploadProgress: as.onProgress }, sent)
   // photos take long on a rural network: the indicator says how much has gone up
   const progress = (percent: number) => loading(`上传中 ${percent}%`)
   progress(0)
   try {
-    return await send(url, (req.method ?? 'POST').toUpperCase(), headers, form, req.timeout, toVillage, progress)
+    return await send({ ...prepared, quiet: false, onUploadProgress: progress }, sent)
   } finally {
     hideLoading()
   }
@@ -198,5 +257,6 @@ async function upload(req: ApiUpload): Promise<any> {
 /**
  * The one client of the village servers: adds base URL and token at send time, answers
  * with the body alone, shows the server's message once and handles an expired session.
+ * With `as`, a background send for one account (see `SendAs`).
  */
 export const ApiClient = { request, upload }

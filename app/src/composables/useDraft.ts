@@ -17,6 +17,14 @@ export interface DraftOptions<T> {
   photos?: Ref<string[]>
 }
 
+/** What a draft holds now: where it is kept, what was typed, its key and the photos' local paths. */
+export interface DraftSnapshot {
+  at: string
+  state: unknown
+  key: string
+  photos: string[]
+}
+
 export interface FormDraft {
   /** Sent as `Idempotency-Key`: made when the form opens, kept with the draft. */
   readonly idempotencyKey: Ref<string>
@@ -28,6 +36,7 @@ export interface FormDraft {
   clear(): Promise<void>
   /** After a success that keeps the form open (its fields put back first): the next send is a new record. */
   renewKey(): void
+  snapshot(): DraftSnapshot
 }
 
 interface SavedDraft<T> {
@@ -39,6 +48,15 @@ interface SavedDraft<T> {
 /** Storage key of a draft: one per form, village, account and record. */
 export function draftKey(form: string, village: unknown, account: unknown, record: unknown): string {
   return `draft:${form}:${String(village ?? '')}:${String(account ?? '')}:${String(record ?? '')}`
+}
+
+/**
+ * Writes a draft where its form will look for it (an outbox item opened again for editing):
+ * the form then restores it, key and photos included.
+ */
+export async function putDraftBack(at: string, state: unknown, key: string, photos: Blob[]): Promise<void> {
+  await saveFiles(at, photos)
+  storage.set(at, { state, key, photos: photos.length } satisfies SavedDraft<unknown>)
 }
 
 /** The saved draft under this key, if there is one. */
@@ -165,5 +183,11 @@ export function useDraft<T>(options: DraftOptions<T>): FormDraft {
       start = snapshot()
       keep(false)
     },
+    snapshot: () => ({
+      at: currentKey(),
+      state: JSON.parse(JSON.stringify(options.state.value ?? null)),
+      key: idempotencyKey.value,
+      photos: [...(options.photos?.value ?? [])],
+    }),
   }
 }

@@ -1,4 +1,5 @@
 import { logout } from '@/api/account'
+import { loadOutbox, myItems } from '@/outbox/items'
 import { confirm } from '@/platform/feedback'
 import { relaunch } from '@/platform/nav'
 import { useStore } from '@/store'
@@ -29,12 +30,18 @@ export async function leaveToLogin(): Promise<boolean> {
   return true
 }
 
+/** The sign-out question: it warns of items still waiting, which stay for the account's next sign-in. */
+export function signOutText(waiting: number): string {
+  return waiting > 0 ? `有 ${waiting} 条记录待发送，确认退出登录吗?` : '确认退出登录吗?'
+}
+
 /**
  * "退出登录" of every personal centre. The current village's server is told too, so the
  * signed-out token (still in a copied backup) stops working there.
  */
 export async function signOut(): Promise<void> {
-  const ok = await confirm({ title: '提示', text: '确认退出登录吗?' })
+  await loadOutbox()
+  const ok = await confirm({ title: '提示', text: signOutText(myItems.value.length) })
   if (!ok) return
   const { getters } = useStore()
   const token = getters.token

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { back, toast, type ToastIcon } from '@/platform'
+import { canQueue, offerOutbox, type OutboxLabel } from '@/outbox/offer'
 import type { FormDraft } from './useDraft'
 
 interface SubmitToast {
@@ -29,8 +30,10 @@ export type SubmitDone = SubmitToast &
  * the form stays as it is and may be sent again.
  * With a draft: a success clears it (a form that stays open takes a new key instead), a
  * failure keeps it and its key, so a resend of a send that got no answer is recognised by the server.
+ * A keyed create that got no answer may go to the outbox instead (`about` names it there):
+ * the form then goes on as after a success.
  */
-export function useSubmit(draft?: FormDraft) {
+export function useSubmit(draft?: FormDraft, about?: () => OutboxLabel) {
   const sending = ref(false)
 
   async function send(call: () => Promise<unknown>, done: SubmitDone): Promise<boolean> {
@@ -38,12 +41,15 @@ export function useSubmit(draft?: FormDraft) {
     sending.value = true
     try {
       await call()
-    } catch {
+      toast({ text: done.text, icon: done.icon ?? 'success', ...(done.duration ? { duration: done.duration } : {}) })
+    } catch (err) {
       draft?.save()
-      sending.value = false
-      return false
+      // an ordinary failure is settled at once: the button is free again
+      if (!canQueue(err) || !(await offerOutbox(err, about?.() ?? {}, draft))) {
+        sending.value = false
+        return false
+      }
     }
-    toast({ text: done.text, icon: done.icon ?? 'success', ...(done.duration ? { duration: done.duration } : {}) })
     if ('stayOpen' in done) {
       done.stayOpen()
       draft?.renewKey()

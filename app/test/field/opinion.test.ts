@@ -135,6 +135,7 @@ describe('draft of the opinion form', () => {
     await field(page, '请输入联系电话').setValue('13900000001')
     await field(page, '请输入需求内容').setValue('危房改造')
     await addPicture(page)
+    feedback.answerConfirms(false)
     await tap(page, '提交')
 
     page = await reopen(page)

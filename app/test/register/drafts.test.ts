@@ -46,6 +46,7 @@ describe('drafts of the register forms', () => {
     const MEMBER = `${PREFIX}/family/55/member`
     const http = fakeHttp().once('POST', MEMBER, 'network').on('POST', MEMBER, { body: {} })
     let page = await openOnTop(addMember)
+    feedback.answerConfirms(false)
     await press(page, '提交')
     page = await reopen(page, addMember)
     await press(page, '提交')

@@ -137,13 +137,15 @@ describe('visit-log form: sending', () => {
     expect(feedback.loadings).toContain('上传中 0%')
   })
 
-  it('a send without an answer keeps the form and photos; the next tap resends with the same key', async () => {
+  it('a send without an answer, not put in the outbox, keeps the form and photos; the next tap resends with the same key', async () => {
     signInAs('VillageCadres')
     const http = fakeHttp().once('POST', LOGS, 'timeout').on('POST', LOGS, { body: {} })
     const page = await openForm()
     await fill(page, { way: true, time: true, content: '谈心' })
     await addPhotos(page, 1)
+    feedback.answerConfirms(false)
     await press(page, '提交日志')
+    expect(feedback.confirms.at(-1)).toMatchObject({ title: '网络不可用', confirmText: '稍后自动发送', cancelText: '取消' })
     expect(page.wrapper.findAll('[data-photo]')).toHaveLength(1)
     expect(page.wrapper.find('[data-field="visitContent"] input').element).toHaveProperty('value', '谈心')
     await press(page, '提交日志')
@@ -207,6 +209,7 @@ describe('visit-log form: drafts', () => {
     const http = fakeHttp().once('POST', LOGS, 'network').on('POST', LOGS, { body: {} })
     let page = await openForm()
     await fill(page, { way: true, time: true, content: '谈心' })
+    feedback.answerConfirms(false)
     await press(page, '提交日志')
     page = await reopen(page)
     await press(page, '提交日志')

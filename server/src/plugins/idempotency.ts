@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
+import type { KeyStillRunning } from '@tenvale/wire'
 import type { DB } from '../db/types'
 import { httpError, StoredAnswer } from './errors'
 
@@ -50,7 +51,7 @@ const PRUNE_EVERY_MS = 60_000
 
 export const KEY_MALFORMED = '请求标识 Idempotency-Key 格式不正确'
 export const KEY_REUSED = '该请求标识已用于其他内容的提交，请重新打开表单后提交'
-export const KEY_RUNNING = '该内容正在提交，请稍候'
+export const KEY_RUNNING: KeyStillRunning = '该内容正在提交，请稍候'
 
 function canonical(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(canonical)

@@ -49,7 +49,7 @@ export const addFamily: ApiEndpoint<[body: MemberInput, key?: string], NewHouseh
 export const addMember = post<[residentsId: Id, body: MemberInput, key?: string], FamilyMember>('/family/{residentsId}/member', { idempotent: true })
 
 // Labels
-export const addMetas = post<[memberId: Id, picks: MetaPick[]], MemberMetas<AttachedMeta>[]>('/familymember/{id}/metas')
+export const addMetas = post<[memberId: Id, picks: MetaPick[], key?: string], MemberMetas<AttachedMeta>[]>('/familymember/{id}/metas', { idempotent: true })
 export const delMeta = del<[memberId: Id, metaId: Id], AttachedMeta>('/familymember/{id}/{MetaId}')
 export const metasContent = get<[memberId: Id, metaId: Id], AttachedMeta>('/familymember/{id}/{MetaId}')
 export const getTagGroup = get<[PagingQuery], ListAnswer<MetaGroup>>('/metagroup/list')

@@ -37,7 +37,7 @@ export function useAddLabel(memberId: number) {
     },
   })
   const draft = useDraft({ form: 'addLabel', record: () => memberId, state: kept })
-  const { send } = useSubmit(draft)
+  const { send } = useSubmit(draft, () => ({ what: '添加标签', whom: picked.value.map((p) => p.name).join('、') }))
   let tagsAsked = 0
 
   const isTaken = (tag: Meta) =>
@@ -107,7 +107,7 @@ export function useAddLabel(memberId: number) {
   async function submit() {
     const pairs = picked.value.map((p) => ({ metaId: p.id, comment: p.comment }))
     if (!pairs.length) return
-    await send(() => addMetas.request(memberId, pairs), { text: '添加成功!', duration: 1000, backAfter: 1000 })
+    await send(() => addMetas.request(memberId, pairs, draft.idempotencyKey.value), { text: '添加成功!', duration: 1000, backAfter: 1000 })
   }
 
   return { groups, chosenGroupId, tags, held, picked, dialog, load, chooseGroup, tapTag, confirmRemark, closeRemark, removePicked, submit }

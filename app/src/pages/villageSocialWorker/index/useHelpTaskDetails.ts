@@ -49,7 +49,7 @@ export function useHelpTaskDetails() {
     set: (paths: string[]) => (recording.value = paths[0] ?? ''),
   })
   const draft = useDraft({ form: 'helptask', record: () => task.value.id, state: duration, photos: recordings })
-  const { sending, send } = useSubmit(draft)
+  const { sending, send } = useSubmit(draft, () => ({ what: '完成帮扶服务', whom: task.value.elderlyName ?? '' }))
   let player: AudioPlayer | null = null
 
   async function load(info: string | undefined) {

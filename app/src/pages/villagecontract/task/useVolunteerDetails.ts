@@ -5,7 +5,6 @@ import { addClaim, getResidentvolunteersservicetaskcenter, updateResident } from
 import { useDraft } from '@/composables/useDraft'
 import { useOneSend } from '@/composables/useOneSend'
 import { confirm, hideLoading, loading, toast } from '@/platform'
-import { randomId } from '@/platform/ids'
 import { useStore } from '@/store'
 import { imageUrls } from '@/utils/image'
 import { looseEqual } from '@/utils/looseEqual'
@@ -43,8 +42,10 @@ export function useVolunteerDetails() {
   const fromQuery = ref(false)
   const photos = ref<string[]>([])
   const draft = useDraft({ form: 'volunteerCompletion', record: () => id.value, state: ref({}), photos })
-  const claimKey = ref(randomId())
+  // a claim types nothing: its draft is only its key, put back when a refused claim is opened from the outbox
+  const claimDraft = useDraft({ form: 'volunteerClaim', record: () => id.value, state: ref({}) })
   const { busy, send } = useOneSend()
+  const about = (what: string) => ({ what, whom: task.value.partiesName || task.value.taskNumber || '' })
 
   // the list may be stale: the loaded record says so too (the server refuses a second completion)
   const completed = computed(() => fromQuery.value || task.value.residentIsComplete === true)
@@ -74,13 +75,15 @@ export function useVolunteerDetails() {
     id.value = query.id ?? ''
     fromQuery.value = query.residentIsComplete === '1'
     if (!id.value) return
-    await Promise.all([fetchAll(true), draft.restore()])
+    await Promise.all([fetchAll(true), draft.restore(), claimDraft.restore()])
   }
 
   async function claim() {
     if (!(await confirm({ title: '提示', text: '确定要认领吗？' }))) return
-    if ((await send(() => addClaim.request(id.value, undefined, claimKey.value))) !== 'ok') return
-    claimKey.value = randomId()
+    const outcome = await send(() => addClaim.request(id.value, undefined, claimDraft.idempotencyKey.value), { about: about('认领志愿任务') })
+    if (outcome === 'queued') claimDraft.renewKey()
+    if (outcome !== 'ok') return
+    claimDraft.renewKey()
     toast({ text: '认领成功', icon: 'none' })
     await fetchAll(false)
   }
@@ -88,11 +91,14 @@ export function useVolunteerDetails() {
   async function complete() {
     if (!(await confirm({ title: '提示', text: '确定完成任务吗？' }))) return
     const chosen = [...photos.value]
-    const outcome = await send(() => updateResident.request(id.value, { imagePath: chosen }, chosen, draft.idempotencyKey.value))
-    if (outcome === 'failed') draft.save()
-    if (outcome !== 'ok') return
+    const outcome = await send(() => updateResident.request(id.value, { imagePath: chosen }, chosen, draft.idempotencyKey.value), {
+      about: about('完成志愿任务'),
+      draft,
+    })
+    if (outcome !== 'ok' && outcome !== 'queued') return
     await draft.clear()
     photos.value = []
+    if (outcome === 'queued') return
     toast({ text: '完成成功', icon: 'none' })
     fromQuery.value = true
     await fetchAll(false)

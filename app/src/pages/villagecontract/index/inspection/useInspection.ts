@@ -76,7 +76,7 @@ export function useInspection(options: { householdId?: string; doneText: string 
   // per contact person and day: yesterday's draft (and its key) is no report of today
   const record = `${options.householdId ?? 'self'}@${String(dateFormat(now, 'YYYY-mm-dd'))}`
   const draft = useDraft({ form: 'inspection', record: () => record, state: form })
-  const { sending, send } = useSubmit(draft)
+  const { sending, send } = useSubmit(draft, () => ({ what: '每日排查', whom: today }))
 
   /** Asks for the households and puts back an unsent report meanwhile. */
   async function open(): Promise<void> {

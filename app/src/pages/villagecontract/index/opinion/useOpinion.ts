@@ -35,7 +35,7 @@ export function useOpinion(query: HouseholdQuery) {
   // the household as the list handed it on: another household's screen has its own draft
   const household = JSON.stringify([query.name ?? '', query.tel ?? '', query.address ?? ''])
   const draft = useDraft({ form: 'opinion', record: () => household, state: form, photos: pictures })
-  const { sending, send } = useSubmit(draft)
+  const { sending, send } = useSubmit(draft, () => ({ what: '民意诉求', whom: form.value.name }))
 
   async function upload(): Promise<void> {
     loading('上传中...')

@@ -58,7 +58,7 @@ export function useAddlog() {
   const photos = ref<string[]>([])
   const name = ref('')
   const draft = useDraft({ form: 'addlog', record: () => form.value.familyMemberId, state: form, photos })
-  const { sending, send } = useSubmit(draft)
+  const { sending, send } = useSubmit(draft, () => ({ what: '走访日志', whom: name.value }))
 
   const wayLabel = computed(() => visit.find((r) => r.id === form.value.visitWay)?.label ?? '')
   const shownTime = computed(() => shownTimeOf(form.value.periodOfTime))

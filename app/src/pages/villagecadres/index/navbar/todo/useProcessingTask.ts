@@ -7,6 +7,9 @@ import { useSubmit } from '@/composables/useSubmit'
 
 export const VOUCHER_LIMIT = 4
 
+/** How the outbox names each processing: by the button that sent it. */
+const ACTION_NAMES: Record<ProcessingType, string> = { 1: '驳回任务', 2: '推送任务', 3: '提交任务' }
+
 export interface ResultForm extends Required<Omit<GridTaskInput, 'processingType'>> {
   /** The last reason confirmed in the dialog (what is typed there is not kept). */
   reason: string
@@ -20,7 +23,7 @@ export function useProcessingTask() {
   const actionType = ref<ProcessingType>(3)
   const dialogShown = ref(false)
   const draft = useDraft({ form: 'processingTask', record: () => task.value?.id, state: form, photos })
-  const { sending, send } = useSubmit(draft)
+  const { sending, send } = useSubmit(draft, () => ({ what: ACTION_NAMES[actionType.value], whom: task.value?.partiesName ?? '' }))
 
   /** A deliberation of the party branch is only read here. */
   const editable = computed(() => !!task.value && task.value.taskType !== DELIBERATION_TASK)
