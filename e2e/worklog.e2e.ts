@@ -141,6 +141,8 @@ test('a grant, a visit log with photos that survives a lost answer, its reading 
   })
   await screen(cadre).getByRole('button', { name: '提交日志' }).click()
   await expect.poll(() => cut).toBe(1)
+  // kept on the form rather than in the outbox
+  await answerDialog(cadre, '网络不可用', '取消')
   await expect(screen(cadre).getByRole('button', { name: '提交日志' })).toBeEnabled()
   await expectRoute(cadre, LOG_FORM)
   expect(await storedLogs(server, lost)).toHaveLength(1)

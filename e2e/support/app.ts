@@ -59,7 +59,7 @@ export function toast(page: Page, text: string): Locator {
 }
 
 /** Answers the confirmation dialog that must be showing with `text`. */
-export async function answerDialog(page: Page, text: string | RegExp, button: '确定' | '取消' = '确定') {
+export async function answerDialog(page: Page, text: string | RegExp, button = '确定') {
   const dialog = page.getByRole('dialog').filter({ hasText: text })
   await expect(dialog).toBeVisible()
   await dialog.getByRole('button', { name: button, exact: true }).click()

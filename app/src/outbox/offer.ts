@@ -1,6 +1,6 @@
 import { IDEMPOTENCY_HEADER, UnansweredSend, type KeyedSend } from '@/api/interceptor'
 import type { FormDraft } from '@/composables/useDraft'
-import { confirm, toast } from '@/platform/feedback'
+import { confirm, preloadConfirm, toast } from '@/platform/feedback'
 import { readLocalFile } from '@/platform/media'
 import { currentPage } from '@/platform/nav'
 import { randomId } from '@/platform/ids'
@@ -17,6 +17,9 @@ export interface OutboxLabel {
 export const OFFER_TITLE = '网络不可用'
 export const OFFER_TEXT = '记录未能发出。存入待发送，联网后自动发送？'
 export const QUEUED_TEXT = '已存入待发送，联网后自动发送'
+
+// the question comes when the network is gone: its dialog is loaded with the form
+preloadConfirm()
 
 const plain = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 
@@ -76,7 +79,8 @@ export async function offerOutbox(err: unknown, label: OutboxLabel, draft?: Form
   const owner = ownerNow()!
   const baseUrl = useStore().getters.village.baseUrl!
   const key = keyOf(err.sent)
-  if (!(await confirm({ title: OFFER_TITLE, text: OFFER_TEXT, confirmText: '稍后自动发送', cancelText: '取消' }))) return false
+  const ask = { title: OFFER_TITLE, text: OFFER_TEXT, confirmText: '稍后自动发送', cancelText: '取消' }
+  if (!(await confirm(ask).catch(() => false))) return false
   try {
     const { send, form, files } = await keep(err.sent, draft)
     await addItem(

@@ -99,7 +99,7 @@ export function sendWaiting(): Promise<void> {
 
 /**
  * Starts sending by itself: at once (the app starts), when the network comes back, when the
- * app comes to the front, when a sign-in changes the token, and on the back-off timer.
+ * app comes to the front, after a sign-in or an account switch, and on the back-off timer.
  */
 export function startOutbox({ now = true } = {}): void {
   if (stops.length) return
@@ -107,9 +107,11 @@ export function startOutbox({ now = true } = {}): void {
   stops = [
     onNetworkBack(() => void sendWaiting()),
     onAppShow(() => void sendWaiting()),
+    // A sign-in or an account switch; the sign-in keeps the account's token in the saved list
+    // only after its user is in the store, so the send waits for that: one task later.
     watch(
-      () => store.getters.token,
-      () => void sendWaiting(),
+      () => [store.getters.token, store.getters.userInfo?.id, store.getters.village?.id],
+      () => void setTimeout(() => void sendWaiting(), 0),
     ),
   ]
   if (now) void sendWaiting()

@@ -32,6 +32,14 @@ export interface FeedbackDriver {
 
 const VANT_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
+// The dialog loads on first use: the login screen opens without it.
+const dialogModule = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+
+/** Loads the dialog now, for a screen that may have to ask once the network is gone. */
+export function preloadConfirm(): void {
+  dialogModule().catch((err: unknown) => console.warn('[feedback] the dialog did not load', err))
+}
+
 export const vantDriver: FeedbackDriver = {
   toast({ text, icon, duration, mask }) {
     showToast({ type: VANT_TYPE[icon], message: text, duration, forbidClick: mask, overlay: false, wordBreak: 'break-word' })
@@ -50,8 +58,7 @@ export const vantDriver: FeedbackDriver = {
       cancelButtonText: cancelText,
       confirmButtonColor: '#09aa89',
     }
-    // The dialog loads on first use: the login screen opens without it.
-    const [{ showConfirmDialog, showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+    const [{ showConfirmDialog, showDialog }] = await dialogModule()
     try {
       await (showCancel ? showConfirmDialog(options) : showDialog(options))
       return true

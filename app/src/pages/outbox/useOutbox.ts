@@ -31,6 +31,8 @@ export function statusOf(item: OutboxItem, sending: { id: string; percent: numbe
 /** The signed-in account's outbox: its items in the order written, and what a tap on one offers. */
 export function useOutbox() {
   const chosen = ref<OutboxItem | null>(null)
+  // the sheet tells its choice only after it closed: the item chosen stays until then
+  const sheetOpen = ref(false)
   const rows = computed<OutboxRow[]>(() =>
     myItems.value.map((item) => ({
       item,
@@ -49,16 +51,19 @@ export function useOutbox() {
 
   /** An item on its way cannot be changed. */
   function choose(row: OutboxRow) {
-    if (row.tone !== 'sending') chosen.value = row.item
+    if (row.tone === 'sending') return
+    chosen.value = row.item
+    sheetOpen.value = true
   }
 
   async function act(name: string) {
     const item = chosen.value
     chosen.value = null
+    sheetOpen.value = false
     if (!item) return
     if (name === EDIT) return editAndResend(item)
     if (name === DELETE && (await confirm({ title: '提示', text: DELETE_TEXT }))) await removeItem(item.id)
   }
 
-  return { rows, chosen, actions, load, choose, act }
+  return { rows, sheetOpen, actions, load, choose, act }
 }
