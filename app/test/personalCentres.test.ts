@@ -74,6 +74,11 @@ describe('every personal centre', () => {
     expect(platform.open).toHaveBeenCalledWith('/pages/villagesecretary/work/switchUser')
     await buttons[1].trigger('click')
     expect(api.signOut).toHaveBeenCalledTimes(1)
+
+    const outbox = page.find('[data-test="outbox"]')
+    expect([outbox.text(), outbox.attributes('role')]).toEqual(['待发送 (0)', 'button'])
+    await outbox.trigger('keydown', { key: 'Enter' })
+    expect(platform.open).toHaveBeenCalledWith('/pages/outbox/outbox')
   })
 
   it('shows no version when the runtime cannot tell it', async () => {

@@ -7,7 +7,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { setHttpTransport } from '@/platform/http'
 import { registerLocalFile } from '@/platform/media'
 import { useStore } from '@/store'
-import { ApiClient, ApiError, EXPIRED_TEXT, NetworkError } from './interceptor'
+import { ApiClient, ApiError, EXPIRED_TEXT, NetworkError, onKeyedCreate, UnansweredSend } from './interceptor'
 import { patch, post } from './endpoint'
 import { putFile } from './putFile'
 import { getToken } from './account'
@@ -17,7 +17,7 @@ import * as taskevaluation from './tasks/taskevaluation'
 import * as communityaffairs from './tasks/communityaffairs'
 import * as volunteer from './tasks/residentvolunteersservicetaskcenter'
 import { addGridLogs } from './worklog/gridmemberworklog'
-import { addFamily, addMember } from './register'
+import { addFamily, addMember, addMetas } from './register'
 import { addRecords } from './field/householdinspectionrecords'
 import { addminyi } from './field/publicopiniondemands'
 import { endHelpTask } from './helptask'
@@ -500,5 +500,76 @@ describe('the register and visit-log creates', () => {
     const photo = registerLocalFile(new Blob(['p'], { type: 'image/jpeg' }))
     await expect(addGridLogs.request(log, [photo])).rejects.toBeInstanceOf(ApiError)
     expect(h.events.filter((e) => !e.startsWith('server:'))).toEqual(['loading:上传中 0%', 'toast:图片格式不正确:none', 'hideLoading'])
+  })
+})
+
+describe('keyed creates and the outbox', () => {
+  const log = { familyMemberId: 8, visitWay: 1, periodOfTime: '2024-05-01T09:00:00', visitContent: 'x' }
+
+  it('a keyed create without an answer fails with what was handed to the client, a NetworkError still', async () => {
+    useStore().commit('SET_VILLAGE', { id: 2, baseUrl: closedBase, prefix: '/cunwu' })
+    useStore().commit('SET_TOKEN', 'tok')
+    const photo = registerLocalFile(new Blob(['p'], { type: 'image/jpeg' }))
+    const failure = await addGridLogs.request(log, [photo], 'form-key-1').catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(UnansweredSend)
+    expect(failure).toBeInstanceOf(NetworkError)
+    expect((failure as UnansweredSend).sent).toEqual({
+      kind: 'upload',
+      upload: {
+        url: '/cunwu/gridmemberworklog',
+        method: 'POST',
+        headers: { 'Idempotency-Key': 'form-key-1', 'unifile-arr': 'visitImagePath' },
+        formData: log,
+        files: [{ name: 'visitImagePath0', path: photo }],
+      },
+    })
+    // the token is the session's, added at send time: it is not part of what is kept
+    expect(JSON.stringify((failure as UnansweredSend).sent)).not.toContain('tok')
+  })
+
+  it('a request without a key fails with a plain NetworkError', async () => {
+    useStore().commit('SET_VILLAGE', { id: 2, baseUrl: closedBase, prefix: '/cunwu' })
+    const failure = await addMetas.request(7, [{ metaId: 1, comment: '' }]).catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(NetworkError)
+    expect(failure).not.toBeInstanceOf(UnansweredSend)
+  })
+
+  it('tells the listeners the key of a keyed create the server took, and only of that', async () => {
+    const keys: string[] = []
+    const stop = onKeyedCreate((key) => keys.push(key))
+    routes['/api/cunwu/familymember/7/metas'] = { json: [] }
+    await addMetas.request(7, [{ metaId: 1, comment: '' }], 'label-key-1')
+    routes['/api/cunwu/family/55/member'] = { status: 400, json: { message: '请填写姓名' } }
+    await addMember.request(55, {}, 'member-key-1').catch(() => {})
+    await addMetas.request(7, [{ metaId: 1, comment: '' }])
+    stop()
+    expect(keys).toEqual(['label-key-1'])
+  })
+
+  it('sent as an account goes to its server with its token, whatever the session holds', async () => {
+    useStore().commit('SET_VILLAGE', { id: 2, baseUrl: closedBase, prefix: '/other' })
+    useStore().commit('SET_TOKEN', 'session-token')
+    await ApiClient.request({ url: '/cunwu/family/55/member', method: 'POST', body: {} }, { baseUrl: base, token: 'owner-token' })
+    const files = [{ name: 'visitImagePath0', blob: new Blob(['p'], { type: 'image/jpeg' }) }]
+    await ApiClient.upload({ url: '/cunwu/gridmemberworklog', formData: log, files }, { baseUrl: base, token: 'owner-token' })
+    expect(received.map((r) => [r.url, r.headers.token])).toEqual([
+      ['/api/cunwu/family/55/member', 'owner-token'],
+      ['/api/cunwu/gridmemberworklog', 'owner-token'],
+    ])
+    expect(await ((await multipart(received[1]!)).get('visitImagePath0') as Blob).text()).toBe('p')
+  })
+
+  it.each([
+    [402, EXPIRED_TEXT],
+    [409, '今日已排查！'],
+    [500, '服务器内部错误'],
+  ])('sent as an account, a %i fails with the answer and nothing else: no toast, no indicator, no relaunch, the token kept', async (status, message) => {
+    useStore().commit('SET_TOKEN', 'session-token')
+    routes['/api/cunwu/gridmemberworklog'] = { status, json: { message } }
+    const files = [{ name: 'visitImagePath0', blob: new Blob(['p'], { type: 'image/jpeg' }) }]
+    const failure = await ApiClient.upload({ url: '/cunwu/gridmemberworklog', files }, { baseUrl: base, token: 'owner-token' }).catch((e: unknown) => e)
+    expect(failure).toMatchObject({ status, body: { message } })
+    expect(h.events).toEqual(['server:/api/cunwu/gridmemberworklog:owner-token'])
+    expect(useStore().getters.token).toBe('session-token')
   })
 })

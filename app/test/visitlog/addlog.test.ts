@@ -146,6 +146,8 @@ describe('visit-log form: sending', () => {
     feedback.answerConfirms(false)
     await press(page, '提交日志')
     expect(feedback.confirms.at(-1)).toMatchObject({ title: '网络不可用', confirmText: '稍后自动发送', cancelText: '取消' })
+    // the button is free again once the question is answered
+    await vi.waitFor(() => expect(page.wrapper.findAll('button').map((b) => b.text())).toContain('提交日志'))
     expect(page.wrapper.findAll('[data-photo]')).toHaveLength(1)
     expect(page.wrapper.find('[data-field="visitContent"] input').element).toHaveProperty('value', '谈心')
     await press(page, '提交日志')

@@ -1,6 +1,6 @@
 import { computed, onMounted } from 'vue'
 import { loadOutbox, myItems } from '@/outbox/items'
-import { open } from '@/platform/nav'
+import { open } from '@/platform'
 
 export const OUTBOX_ROUTE = '/pages/outbox/outbox'
 

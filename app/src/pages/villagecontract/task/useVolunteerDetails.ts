@@ -80,7 +80,7 @@ export function useVolunteerDetails() {
 
   async function claim() {
     if (!(await confirm({ title: '提示', text: '确定要认领吗？' }))) return
-    const outcome = await send(() => addClaim.request(id.value, undefined, claimDraft.idempotencyKey.value), { about: about('认领志愿任务') })
+    const outcome = await send(() => addClaim.request(id.value, undefined, claimDraft.idempotencyKey.value), { about: about('认领志愿任务'), draft: claimDraft })
     if (outcome === 'queued') claimDraft.renewKey()
     if (outcome !== 'ok') return
     claimDraft.renewKey()
