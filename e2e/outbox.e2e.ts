@@ -115,6 +115,10 @@ test('an inspection another phone filed first is 发送失败 with 今日已排�
   await screen(page).getByRole('button', { name: '确认提交' }).click()
   await sendLater(page)
   await expectRoute(page, 'pages/layout/homeLayout')
+  // what waits can be seen without the network
+  await openOutboxFromHome(page)
+  await expect(outboxItems(page)).toContainText('等待发送')
+  await page.goBack()
 
   // the same contact person reports the day on another phone
   const other = await (await browser.newContext()).newPage()

@@ -142,6 +142,18 @@ describe('Idempotency-Key on the register and visit-log creates', () => {
     expect(await count(table)).toBe(before + 1)
   })
 
+  it('answers labels sent again with their key from the first send', async () => {
+    const key = newKey()
+    const meta = await villageDb(t).selectFrom('metas').select('id').orderBy('id').executeTakeFirstOrThrow()
+    const send = (comment: string) =>
+      t.injectAs('VillageCadres', { method: 'POST', url: t.domain('/familymember/1/metas'), payload: [{ metaId: meta.id, comment }], headers: { 'idempotency-key': key } })
+    const first = await send('每月随访')
+    const again = await send('每月随访')
+    expect(first.statusCode, first.body).toBe(200)
+    expect([again.statusCode, again.headers['idempotent-replayed'], again.json()]).toEqual([200, 'true', first.json()])
+    expect((await send('另一条备注')).statusCode).toBe(422)
+  })
+
   it('makes one log and stores its photos once when a multipart log is sent again after a reload', async () => {
     const member = await addKeyPerson(villageDb(t), 1, t.clock.now(), 1)
     const key = newKey()

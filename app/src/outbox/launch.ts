@@ -1,5 +1,7 @@
 import { storage } from '@/platform/storage'
 
+export const OUTBOX_ROUTE = '/pages/outbox/outbox'
+
 /** How many items the phone holds, kept beside them: the start loads the sender only when there are some. */
 export const COUNT_KEY = 'outboxCount'
 

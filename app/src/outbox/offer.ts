@@ -2,10 +2,11 @@ import { IDEMPOTENCY_HEADER, UnansweredSend, type KeyedSend } from '@/api/interc
 import type { FormDraft } from '@/composables/useDraft'
 import { confirm, preloadConfirm, toast } from '@/platform/feedback'
 import { readLocalFile } from '@/platform/media'
-import { currentPage } from '@/platform/nav'
+import { currentPage, preload } from '@/platform/nav'
 import { randomId } from '@/platform/ids'
 import { useStore } from '@/store'
 import { addItem, ownerNow, type KeptForm, type KeptSend } from './items'
+import { OUTBOX_ROUTE } from './launch'
 import { sendLater } from './runner'
 
 /** What an item is and for whom, as the outbox lists it; `what` is the form's title when not given. */
@@ -18,8 +19,9 @@ export const OFFER_TITLE = '网络不可用'
 export const OFFER_TEXT = '记录未能发出。存入待发送，联网后自动发送？'
 export const QUEUED_TEXT = '已存入待发送，联网后自动发送'
 
-// the question comes when the network is gone: its dialog is loaded with the form
+// the question comes when the network is gone: its dialog, and the screen of what waits, load with the form
 preloadConfirm()
+void preload(OUTBOX_ROUTE)
 
 const plain = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 
