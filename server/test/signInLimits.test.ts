@@ -1,9 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Limits } from '../src/settings'
 import { build, type TestServer } from './build'
+import { lastingPlace } from './database'
 
 const PASSWORD = 'tenvale123'
 
@@ -20,9 +18,6 @@ async function attempt(t: TestServer, address: string, account: string, password
   })
   return { status: res.statusCode, message: (res.json() as { message?: string }).message }
 }
-
-const folders: string[] = []
-afterAll(() => folders.forEach((f) => rmSync(f, { recursive: true, force: true })))
 
 describe('failed sign-ins', () => {
   const limits: Partial<Limits> = { loginFailuresPerAccount: 3, loginSlowAfter: 6, loginSlowIntervalMs: 5_000 }
@@ -53,15 +48,15 @@ describe('failed sign-ins', () => {
   })
 
   it('are still counted after a restart', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'tenvale-limits-'))
-    folders.push(dataDir)
-    const first = await build({ limits, dataDir })
+    const { remove, ...place } = await lastingPlace()
+    const first = await build({ limits, ...place })
     for (let i = 0; i < 3; i++) expect((await attempt(first, '10.0.0.66', 'leader', 'guess')).status).toBe(400)
     await first.close()
-    const second = await build({ limits, dataDir })
+    const second = await build({ limits, ...place })
     expect((await attempt(second, '10.0.0.66', 'leader', PASSWORD)).status).toBe(429)
     expect((await attempt(second, '10.0.0.2', 'leader', PASSWORD)).status).toBe(200)
     await second.close()
+    await remove()
   })
 })
 

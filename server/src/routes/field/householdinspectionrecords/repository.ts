@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { AbnormalRecord, ContactPersonDay, InspectionSummary } from '@tenvale/wire'
+import { isUniqueViolation } from '../../../db/database'
 import type { DB } from '../../../db/types'
 import { pageWithCount } from '../../../db/page'
 
@@ -88,7 +89,7 @@ export async function fileReport(db: Kysely<DB>, report: NewReport): Promise<num
       return id
     })
   } catch (err) {
-    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new AlreadyReported()
+    if (isUniqueViolation(err)) throw new AlreadyReported()
     throw err
   }
 }
