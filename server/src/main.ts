@@ -50,6 +50,8 @@ async function main() {
   const app = await buildServer({
     villages,
     dataDir,
+    database: settings.database || undefined,
+    filesDir: settings.filesDir || undefined,
     demo: settings.demo,
     demoPassword: settings.demoPassword,
     limits: settings.limits,
