@@ -5,6 +5,7 @@ import * as register from './011_register'
 import * as metas from './012_metas'
 import * as gridmemberPermissions from './013_gridmember_permissions'
 import * as loginFailures from './014_login_failures'
+import * as accountState from './016_account_state'
 import * as worklogs from './020_worklogs'
 import * as gridmemberRecords from './021_gridmember_records'
 import * as idempotencyKeys from './022_idempotency_keys'
@@ -36,4 +37,5 @@ export const migrations: Migration[] = [
   { name: '050_help_tasks', up: helpTasks.up },
   { name: '070_household_search', up: householdSearch.up },
   { name: '060_shops', up: shops.up },
+  { name: '016_account_state', up: accountState.up },
 ]

@@ -3,7 +3,6 @@ import type { LoginBody } from '@tenvale/wire'
 import { httpError } from '../../plugins/errors'
 import { dummyHash, verifyPassword } from '../../plugins/passwords'
 import { bindUser } from '../../plugins/session'
-import { sameText } from './codes'
 import { clearFailures, failuresOf, recordFailure } from './failures'
 import { MSG } from './messages'
 import type { AccountState } from './state'
@@ -20,9 +19,8 @@ const loginBody = wireSchema<LoginBody>()({
 })
 
 /** Counts a sign-in attempt from the caller's address; refuses when there were too many. */
-export function limitAddress(app: FastifyInstance, state: AccountState, request: FastifyRequest): void {
-  const { loginPerAddress, loginWindowMs } = app.core.limits
-  if (state.loginsByAddress.add(request.ip, loginWindowMs, app.clock()) > loginPerAddress) {
+export async function limitAddress(app: FastifyInstance, state: AccountState, request: FastifyRequest): Promise<void> {
+  if ((await state.loginsByAddress.add(request.ip, app.clock())).count > app.core.limits.loginPerAddress) {
     throw httpError(429, MSG.loginAddressLimit)
   }
 }
@@ -32,14 +30,13 @@ export function loginRoutes(app: FastifyInstance, state: AccountState): void {
   app.post<{ Body: LoginBody; Reply: boolean }>('/public/login', { config: { roles: ['session'] }, schema: { body: loginBody } }, async (request) => {
     const now = app.clock()
     const { loginFailuresPerAccount, loginWindowMs } = app.core.limits
-    limitAddress(app, state, request)
+    await limitAddress(app, state, request)
 
     // One captcha answers one attempt, right or wrong.
     const session = request.session!
-    const pending = state.captchas.get(session.tokenHash, now)
-    state.captchas.delete(session.tokenHash)
-    if (!pending) throw httpError(400, MSG.captchaGone)
-    if (!sameText(pending.answer, request.body.captcha.trim().toLowerCase())) throw httpError(400, MSG.captchaWrong)
+    const captcha = await state.captchas.take(session.tokenHash, request.body.captcha.trim().toLowerCase(), now)
+    if (captcha === 'gone') throw httpError(400, MSG.captchaGone)
+    if (captcha === 'wrong') throw httpError(400, MSG.captchaWrong)
 
     const account = request.body.account.trim()
     const address = request.ip
@@ -49,11 +46,11 @@ export function loginRoutes(app: FastifyInstance, state: AccountState): void {
     const failures = await failuresOf(app.db, account, address, now, loginWindowMs)
     if (failures.fromAddress >= loginFailuresPerAccount) throw httpError(429, MSG.accountLocked)
     if (failures.total >= loginSlowAfter) {
-      // Taken before the password check, with no await between: parallel tries get no slot.
-      const next = Math.max(failures.lastAt + loginSlowIntervalMs, state.slowedNextTry.get(account) ?? 0)
-      if (next > now) throw httpError(429, MSG.accountSlowed(Math.ceil((next - now) / 1000)))
-      if (state.slowedNextTry.size > 10_000) for (const [k, at] of state.slowedNextTry) if (at <= now) state.slowedNextTry.delete(k)
-      state.slowedNextTry.set(account, now + loginSlowIntervalMs)
+      const slowed = (next: number) => httpError(429, MSG.accountSlowed(Math.ceil((next - now) / 1000)))
+      if (failures.lastAt + loginSlowIntervalMs > now) throw slowed(failures.lastAt + loginSlowIntervalMs)
+      // The slot is taken before the password check, in one statement: parallel tries get none.
+      const slot = await state.slowedAccounts.add(account, now)
+      if (slot.count > 1) throw slowed(slot.windowStart + loginSlowIntervalMs)
     }
 
     const user = await app.db.selectFrom('users').select(['id', 'password_hash']).where('account', '=', account).executeTakeFirst()
