@@ -2,11 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { localDate } from '../src/shared/calendar'
 import { get, login, phoneLogin, PASSWORD, sendSms, withCaptcha } from './accountFlows'
 import { build, type TestServer } from './build'
+import { jpeg } from './images'
+import { multipart } from './multipart'
 import { lastingPlace, testPostgresUrl } from './database'
 import { villageDb } from './registerFixtures'
 import { addTask, CONTACT, taskApi } from './taskFixtures'
 
 const CADRE_PHONE = '13800000002'
+const photo = jpeg()
 
 describe('a restart', () => {
   it('forgets no captcha and no SMS code', async () => {
@@ -35,8 +38,10 @@ describe.runIf(testPostgresUrl())('two processes on one PostgreSQL', () => {
   beforeAll(async () => {
     place = await lastingPlace()
     const limits = { tokensPerAddress: 4 }
-    a = await build({ database: place.database, limits })
-    b = await build({ database: place.database, limits })
+    // and one files folder, as a county shares it over the network
+    const shared = { database: place.database, filesDir: place.dataDir, limits }
+    a = await build(shared)
+    b = await build(shared)
   })
   afterAll(async () => {
     await a.close()
@@ -103,5 +108,24 @@ describe.runIf(testPostgresUrl())('two processes on one PostgreSQL', () => {
     expect([again.statusCode, again.body, again.headers['idempotent-replayed']]).toEqual([first.statusCode, first.body, 'true'])
     const rows = await villageDb(a).selectFrom('opinion_demands').select('id').where('specific_content', '=', '两台服务器之间').execute()
     expect(rows).toHaveLength(1)
+  })
+})
+
+describe.runIf(testPostgresUrl())('two processes with one files folder', () => {
+  it('serve through one the photo sent through the other', async () => {
+    const place = await lastingPlace()
+    const [a, b] = [await build({ database: place.database, filesDir: place.dataDir }), await build({ database: place.database, filesDir: place.dataDir })]
+    const fields = { name: '王建国', tel: '13700001013', address: '一组1号', specificContent: '带照片' }
+    const body = multipart(
+      [...Object.entries(fields).map(([name, data]) => ({ name, data })), { name: 'pictureImagePath0', data: photo, filename: 'p.jpg', type: 'image/jpeg' }],
+      { 'unifile-arr': 'pictureImagePath' },
+    )
+    expect((await a.injectAs('BaoHuPerson', { method: 'POST', url: a.domain('/publicopiniondemands/opinionresident'), ...body })).statusCode).toBe(200)
+    const { picture_ref } = await villageDb(b).selectFrom('opinion_demands').select('picture_ref').where('specific_content', '=', '带照片').executeTakeFirstOrThrow()
+    const served = await b.inject({ method: 'GET', url: `/v/1/image/qingxi/${picture_ref!.split('/').at(-1)}` })
+    expect([served.statusCode, served.rawPayload.equals(photo)]).toEqual([200, true])
+    await a.close()
+    await b.close()
+    await place.remove()
   })
 })
