@@ -3,7 +3,7 @@ import { localDate } from '../src/shared/calendar'
 import { get, login, phoneLogin, PASSWORD, sendSms, withCaptcha } from './accountFlows'
 import { build, type TestServer } from './build'
 import { jpeg } from './images'
-import { multipart } from './multipart'
+import { OPINION, photoUrl, sendOpinionWithPhoto } from './opinions'
 import { lastingPlace, testPostgresUrl } from './database'
 import { villageDb } from './registerFixtures'
 import { addTask, CONTACT, taskApi } from './taskFixtures'
@@ -101,7 +101,7 @@ describe.runIf(testPostgresUrl())('two processes on one PostgreSQL', () => {
         method: 'POST',
         url: t.domain('/publicopiniondemands/opinionresident'),
         headers: { 'idempotency-key': 'opinion-across-processes' },
-        payload: { name: '王建国', tel: '13700001013', address: '一组1号', specificContent: '两台服务器之间' },
+        payload: { ...OPINION, specificContent: '两台服务器之间' },
       })
     const first = await send(a)
     const again = await send(b)
@@ -115,14 +115,9 @@ describe.runIf(testPostgresUrl())('two processes with one files folder', () => {
   it('serve through one the photo sent through the other', async () => {
     const place = await lastingPlace()
     const [a, b] = [await build({ database: place.database, filesDir: place.dataDir }), await build({ database: place.database, filesDir: place.dataDir })]
-    const fields = { name: '王建国', tel: '13700001013', address: '一组1号', specificContent: '带照片' }
-    const body = multipart(
-      [...Object.entries(fields).map(([name, data]) => ({ name, data })), { name: 'pictureImagePath0', data: photo, filename: 'p.jpg', type: 'image/jpeg' }],
-      { 'unifile-arr': 'pictureImagePath' },
-    )
-    expect((await a.injectAs('BaoHuPerson', { method: 'POST', url: a.domain('/publicopiniondemands/opinionresident'), ...body })).statusCode).toBe(200)
+    expect((await sendOpinionWithPhoto(a, photo, { ...OPINION, specificContent: '带照片' })).statusCode).toBe(200)
     const { picture_ref } = await villageDb(b).selectFrom('opinion_demands').select('picture_ref').where('specific_content', '=', '带照片').executeTakeFirstOrThrow()
-    const served = await b.inject({ method: 'GET', url: `/v/1/image/qingxi/${picture_ref!.split('/').at(-1)}` })
+    const served = await b.inject({ method: 'GET', url: photoUrl(picture_ref!) })
     expect([served.statusCode, served.rawPayload.equals(photo)]).toEqual([200, true])
     await a.close()
     await b.close()
