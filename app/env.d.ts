@@ -15,3 +15,10 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+/** The screen table's rows with their loaders, made by the build (build/screenTable.ts). */
+declare module 'virtual:screens' {
+  import type { RouteDef } from '@/platform/screens'
+  const routes: RouteDef[]
+  export default routes
+}

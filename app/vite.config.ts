@@ -8,7 +8,9 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { buildStamp } from './build/buildStamp.ts'
 import { compressAssets } from './build/compressAssets.ts'
+import { screenTable } from './build/screenTable.ts'
 import { vantIconSubset } from './build/vantIconSubset.ts'
+import { screens } from './src/pages.ts'
 
 // What draws the login screen: its icons stay inline.
 const FIRST_SCREEN = ['/src/pages/login/', '/src/component/AgreementModal.vue', '/node_modules/vant/']
@@ -27,6 +29,7 @@ export default defineConfig({
       dts: process.env.VITEST ? false : 'src/components.d.ts',
     }),
     vantIconSubset(FIRST_SCREEN),
+    screenTable(screens, fileURLToPath(new URL('./src', import.meta.url))),
     // The app shell opens offline: the built app is precached, nothing else is cached.
     VitePWA({
       injectRegister: false,

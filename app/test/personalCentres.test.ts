@@ -29,7 +29,7 @@ vi.mock('@/store', async () => {
   return { useStore: () => reactiveStore }
 })
 vi.mock('@/api/statistics', () => ({ getGridMonth: api.getGridMonth }))
-vi.mock('@/api/record', () => ({ superior: api.superior }))
+vi.mock('@/api/register', () => ({ superior: api.superior }))
 vi.mock('@/composables/useSignOut', () => ({ signOut: api.signOut }))
 vi.mock('@/config', () => ({ config: { supportPhone: '4000000000', copyrightOwner: 'Tenvale' } }))
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { IDBFactory } from 'fake-indexeddb'
 import { createPinia, setActivePinia } from 'pinia'
+import { installSession } from '@/api/session'
 import { setFeedbackDriver } from '@/platform/feedback'
 import { resetFileStore } from '@/platform/fileStore'
 import { resetAudio } from '@/platform/audio'
@@ -9,6 +10,7 @@ import { resetMedia } from '@/platform/media'
 import { setCodeScanner } from '@/platform/scan'
 import { setPhotoPreparer } from '@/platform/photos'
 import { resetNavigation } from '@/platform/nav'
+import { installScreens } from '@/platform/screens'
 import { storage } from '@/platform/storage'
 import { resetSystem } from '@/platform/system'
 import { resetTabBar } from '@/platform/tabBar'
@@ -24,9 +26,13 @@ vi.waitFor = ((callback, options) =>
 
 // Every test starts from a fresh app: empty storage, no pages, default tab bar, plain web,
 // no network until a test scripts it, toasts and dialogs recorded, no saved files.
-beforeEach(() => {
+beforeEach(async () => {
   storage.clear()
   setActivePinia(createPinia())
+  // as main.ts does; imported here, not above: the store and the login screen read browser
+  // globals as they load, and a test in Node sets those up only as it starts
+  installSession((await import('@/store')).useStore)
+  installScreens((await import('@/registry')).registry)
   resetNavigation()
   resetTabBar()
   resetSystem()

@@ -2,7 +2,6 @@ import { nextTick, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import { vi } from 'vitest'
-import { findRoute, type RouteDef } from '@/pages'
 import type { ConfirmOptions, FeedbackDriver, ToastOptions } from '@/platform/feedback'
 import { NetworkError, setHttpTransport, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { setAudioDevices, type AudioPlayer, type Recorder, type RecordingResult } from '@/platform/audio'
@@ -10,6 +9,7 @@ import { registerLocalFile, setImagePicker } from '@/platform/media'
 import { setCodeScanner } from '@/platform/scan'
 import { alivePages, buildUrl, parseUrl, resetNavigation } from '@/platform/nav'
 import { createPage, fire, pageStack, showPage, tabPages, topPage, type PageRecord } from '@/platform/pageRuntime'
+import { findRoute, type RouteDef } from '@/platform/screens'
 import { setNativeShell, type NativeShell, type PushMessage } from '@/platform/system'
 import AppShell from '@/shell/AppShell.vue'
 
@@ -44,7 +44,8 @@ const TEST_ROUTE: RouteDef = {
   quit: false,
   tab: false,
   embedded: false,
-  component: null,
+  // mountPage hands the page its component
+  component: () => Promise.reject(new Error('test/page has no screen of its own')),
 }
 
 export interface MountedPage {
@@ -82,7 +83,6 @@ export async function mountPage(
   if (!def) throw new Error(`mountPage: no route ${routePath}`)
   let component: Component
   if (typeof target === 'string') {
-    if (!def.component) throw new Error(`mountPage: ${def.path} has no screen registered; pass the component`)
     component = (await def.component(def.path)).default
   } else {
     component = target

@@ -1,6 +1,6 @@
 import type { Village } from '@tenvale/wire'
-import { useStore } from '@/store'
 import { ApiClient } from './interceptor'
+import { useSession } from './session'
 
 export type PrefixField = 'prefix' | 'huijiPrefix' | 'cmsPrefix'
 
@@ -47,7 +47,7 @@ export function prefixNow(opts: EndpointOptions): string {
   if (opts.fullUrl) return opts.fullUrl()
   const field = opts.prefix ?? 'prefix'
   if (field === 'none') return ''
-  const village: Partial<Village> = useStore().getters.village
+  const village: Partial<Village> = useSession().getters.village
   return village[field] ?? ''
 }
 

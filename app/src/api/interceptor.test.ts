@@ -11,15 +11,15 @@ import { ApiClient, ApiError, EXPIRED_TEXT, NetworkError } from './interceptor'
 import { patch, post } from './endpoint'
 import { putFile } from './putFile'
 import { getToken } from './account'
-import { updateRemovepermissions } from './gridmemberrecord'
-import * as taskcenter from './taskcenter'
-import * as taskevaluation from './taskevaluation'
-import * as communityaffairs from './communityaffairs'
-import * as volunteer from './residentvolunteersservicetaskcenter'
-import { addGridLogs } from './gridmemberworklog'
-import { addFamily, addMember } from './record'
-import { addRecords } from './householdinspectionrecords'
-import { addminyi } from './publicopiniondemands'
+import { updateRemovepermissions } from './worklog/gridmemberrecord'
+import * as taskcenter from './tasks/taskcenter'
+import * as taskevaluation from './tasks/taskevaluation'
+import * as communityaffairs from './tasks/communityaffairs'
+import * as volunteer from './tasks/residentvolunteersservicetaskcenter'
+import { addGridLogs } from './worklog/gridmemberworklog'
+import { addFamily, addMember } from './register'
+import { addRecords } from './field/householdinspectionrecords'
+import { addminyi } from './field/publicopiniondemands'
 import { endHelpTask } from './helptask'
 
 const h = vi.hoisted(() => {
@@ -33,6 +33,7 @@ const h = vi.hoisted(() => {
     clear: () => items.clear(),
   }
   g.window ??= { addEventListener() {}, removeEventListener() {} }
+  g.navigator ??= { userAgent: 'node' }
   return { events: [] as string[] }
 })
 
@@ -51,7 +52,7 @@ vi.mock('@/platform/nav', async (importOriginal) => {
     }),
   }
 })
-vi.mock('@/api/villageDirectory', () => ({ loadVillageDirectory: vi.fn() }))
+vi.mock('@/api/directory', () => ({ loadVillageDirectory: vi.fn() }))
 
 interface Received {
   method: string

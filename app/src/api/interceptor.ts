@@ -1,7 +1,7 @@
 import { hideLoading, loading, toast } from '@/platform/feedback'
 import { httpRequest, type HttpResponse } from '@/platform/http'
 import { relaunch } from '@/platform/nav'
-import { useStore } from '@/store'
+import { useSession } from './session'
 
 export { NetworkError } from '@/platform/http'
 
@@ -75,9 +75,9 @@ function queryString(query: Record<string, unknown> | undefined): string {
     .join('&')
 }
 
-/** The URL and headers as sent: base and token are read from the store now. */
+/** The URL and headers as sent: base and token are read from the session now. */
 function prepare(url: string, headers: Record<string, string> = {}, query?: Record<string, unknown>) {
-  const { getters } = useStore()
+  const { getters } = useSession()
   let full = url
   if (!FULL_URL.test(url)) {
     const base = headerValue(headers, 'ApiHost') ?? getters.village.baseUrl
@@ -119,14 +119,14 @@ function bodyOf(res: HttpResponse): unknown {
 async function handleFailure(res: HttpResponse, body: unknown, sentToken: boolean, toVillage: boolean): Promise<never> {
   // Only the village's own server can end the village's sign-in.
   if (res.status === 402 && toVillage) {
-    const store = useStore()
+    const session = useSession()
     toast({ text: EXPIRED_TEXT, icon: 'none' })
-    store.commit('SET_TOKEN', '')
+    session.commit('SET_TOKEN', '')
     // An anonymous request refused with 402 would be refused again: asking for another
     // anonymous token then would only repeat itself without end.
     if (sentToken) {
       try {
-        await store.dispatch('setToken')
+        await session.dispatch('setToken')
       } catch (err) {
         console.error('[api/interceptor] renewing the token failed', err)
       }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { superior as superiorEndpoint } from '@/api/record'
+import { superior as superiorEndpoint } from '@/api/register'
 import { dial } from '@/platform'
 import type { Superior } from '@tenvale/wire'
 

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import type { TaskResultRecord } from '@tenvale/wire'
-import { gridTaskList, taskReason, taskResult } from '@/api/taskcenter'
-import { pingjiaContent } from '@/api/taskevaluation'
+import { gridTaskList, taskReason, taskResult } from '@/api/tasks/taskcenter'
+import { pingjiaContent } from '@/api/tasks/taskevaluation'
 import { evaluations, firstResult, parseTaskQuery, reasonOf, showTask, timeLine, type ShownEvaluation, type ShownTask, type TimeLine } from './taskRecord'
 
 export interface TaskDetailsOptions {

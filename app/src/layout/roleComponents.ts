@@ -1,5 +1,5 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
-import NotAvailable from '@/component/NotAvailable.vue'
+import { findRoute } from '@/platform/screens'
 import { CADRE_ENTRIES, SECRETARY_CARDS, SECRETARY_ENTRIES } from '@/component/home/homeLinks'
 import { useStore } from '@/store'
 
@@ -37,8 +37,6 @@ export interface RoleWorkspace {
   ownTabbar: boolean
 }
 
-// Screens built by later work show one plain block until they exist.
-const notYet = (title: string): RoleView => ({ component: markRaw(NotAvailable), props: { title } })
 const lazy = (load: () => Promise<{ default: Component }>, props?: Record<string, unknown>): RoleView => ({
   component: markRaw(defineAsyncComponent(load)),
   props,
@@ -99,7 +97,7 @@ export const roleWorkspaces: Record<string, RoleWorkspace> = {
     ownTabbar: false,
   },
   SocialWorker: {
-    home: lazy(() => import('@/socialScreens').then((m) => m.socialScreens[SERVICE_LIST]!(SERVICE_LIST))),
+    home: lazy(() => findRoute(SERVICE_LIST)!.component(SERVICE_LIST)),
     middle: null,
     work: lazy(() => import('@/pages/villageSocialWorker/work/work.vue')),
     middleLoadsMore: false,

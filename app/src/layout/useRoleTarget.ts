@@ -28,5 +28,10 @@ export function useRoleTarget() {
     else pending.add(method)
   }
 
-  return { target, call }
+  /** The layout's function ref (`:ref="setTarget"`): a string ref would hide the binding from the type check. */
+  function setTarget(component: unknown) {
+    target.value = component as Partial<RoleComponentApi> | null
+  }
+
+  return { target, call, setTarget }
 }

@@ -1,34 +1,7 @@
-export interface HttpRequest {
-  url: string
-  method: string
-  headers?: Record<string, string>
-  body?: string | FormData
-  /** Milliseconds until the request counts as failed without an answer; default 60000. */
-  timeout?: number
-  /** Share of the body sent so far, 0..100 (sent through XMLHttpRequest: fetch reports none). */
-  onUploadProgress?: (percent: number) => void
-}
+import { DEFAULT_TIMEOUT, NetworkError, type HttpRequest, type HttpResponse, type HttpTransport } from './transport'
 
-export interface HttpResponse {
-  status: number
-  /** Header names in lower case. */
-  headers: Record<string, string>
-  text: string
-}
-
-/** No answer came: the network failed, or the time-out passed first. */
-export class NetworkError extends Error {
-  declare readonly kind: 'network' | 'timeout'
-  constructor(kind: 'network' | 'timeout', message?: string) {
-    super(message ?? (kind === 'timeout' ? 'request timed out' : 'network request failed'))
-    this.name = 'NetworkError'
-    this.kind = kind
-  }
-}
-
-export type HttpTransport = (req: HttpRequest) => Promise<HttpResponse>
-
-export const DEFAULT_TIMEOUT = 60000
+export { DEFAULT_TIMEOUT, NetworkError } from './transport'
+export type { HttpRequest, HttpResponse, HttpTransport } from './transport'
 
 const fetchTransport: HttpTransport = async (req) => {
   const timeout = req.timeout ?? DEFAULT_TIMEOUT

@@ -1,6 +1,6 @@
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { findRoute } from '@/pages'
+import { findRoute } from '@/platform/screens'
 import AppShell from '@/shell/AppShell.vue'
 import { flush, pagesReady } from '../../test/utils'
 import { back, buildUrl, currentPage, open, pageStack, relaunch, replace, startNavigation, switchTab } from './nav'

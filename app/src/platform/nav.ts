@@ -1,5 +1,4 @@
 import { computed } from 'vue'
-import { ENTRY_ROUTE, HOME_TAB_ROUTE, APP_NAME, findRoute, type RouteDef } from '@/pages'
 import {
   createPage,
   hidePage,
@@ -12,6 +11,7 @@ import {
   type PageQuery,
   type PageRecord,
 } from './pageRuntime'
+import { appName, entryRoute as registryEntry, findRoute, homeTabRoute, type RouteDef } from './screens'
 import { onQuit, quitApp, reopenApp } from './system'
 
 export { pageStack } from './pageRuntime'
@@ -68,11 +68,12 @@ export function buildUrl(route: string, query: Record<string, unknown> = {}): st
   return pairs.length ? `${path}?${pairs.join('&')}` : path
 }
 
-function unknownRoute(route: string): Promise<never> {
-  const err = new Error(`no screen registered at ${route}`)
-  console.error('[nav]', err.message)
-  return Promise.reject(err)
+function refuse(message: string): Promise<never> {
+  console.error('[nav]', message)
+  return Promise.reject(new Error(message))
 }
+
+const unknownRoute = (route: string) => refuse(`no screen registered at ${route}`)
 
 function newPage(def: RouteDef, target: ParsedUrl): PageRecord {
   // A tab screen is one page however it is reached: it takes no query.
@@ -148,12 +149,8 @@ export function switchTab(url: string): Promise<void> {
   const target = parseUrl(url)
   const def = findRoute(target.route)
   if (!def) return unknownRoute(target.route)
-  if (!def.tab) {
-    const err = new Error(`${target.route} is not a tab screen`)
-    console.error('[nav]', err.message)
-    return Promise.reject(err)
-  }
-  const startUpDone = target.route === HOME_TAB_ROUTE && topPage()?.route === entryRoute
+  if (!def.tab) return refuse(`${target.route} is not a tab screen`)
+  const startUpDone = target.route === homeTabRoute && topPage()?.route === entryRoute
   const link = startUpDone ? pendingLink : null
   dropLink()
 
@@ -197,7 +194,8 @@ export const alivePages = computed(() => {
 
 let pendingLink: string | null = null
 let started = false
-let entryRoute = ENTRY_ROUTE
+/** The entry screen: the one startNavigation was given, the registry's after a reset. */
+let entryRoute = registryEntry
 
 function dropLink(): void {
   if (pendingLink === null) return
@@ -215,7 +213,7 @@ function changed(): void {
   if (!started) return
   const top = topPage()
   history.replaceState(history.state, '', hashOf(top))
-  document.title = top?.state.title.trim() || APP_NAME
+  document.title = top?.state.title.trim() || appName
 }
 
 function onPopState(event: PopStateEvent): void {
@@ -251,7 +249,7 @@ function linkFromAddress(): string | null {
  * Starts the app at its entry screen. A screen named in the address opens once
  * start-up has switched from the entry to the home tab; any navigation or input before that drops it.
  */
-export function startNavigation(entry = ENTRY_ROUTE): () => void {
+export function startNavigation(entry = registryEntry): () => void {
   entryRoute = entry
   const link = linkFromAddress()
   started = true
@@ -284,7 +282,7 @@ export function reopen(): void {
 export function resetNavigation(): void {
   stopNavigation()
   resetPageRuntime()
-  entryRoute = ENTRY_ROUTE
+  entryRoute = registryEntry
 }
 
 // Quitting closes every screen, so their timers and listeners stop.

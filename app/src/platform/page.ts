@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
-import { APP_NAME } from '@/pages'
 import { dispatchingPage, pageStack, topPage, type PageEvent, type PageQuery, type PageRecord } from './pageRuntime'
+import { appName } from './screens'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
 
@@ -73,7 +73,7 @@ export function setPageTitle(text: string): void {
   const page = targetPage()
   if (!page) return
   page.state.title = String(text ?? '')
-  if (page === topPage() && typeof document !== 'undefined') document.title = page.state.title.trim() || APP_NAME
+  if (page === topPage() && typeof document !== 'undefined') document.title = page.state.title.trim() || appName
 }
 
 /** The screen's own query (decoded); valid in a screen's setup. */

@@ -1,5 +1,5 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import type { RouteDef } from '@/pages'
+import type { RouteDef } from './screens'
 
 export type PageEvent = 'load' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachEnd'
 export type PageQuery = Record<string, string>
@@ -9,7 +9,7 @@ type Hook = (arg?: unknown) => unknown
 export interface PageRecord {
   readonly id: number
   readonly route: string
-  readonly def: RouteDef | undefined
+  readonly def: RouteDef
   /** Query values, decoded. */
   readonly query: Readonly<PageQuery>
   /** The query as it was written in the url (still encoded). */
@@ -32,7 +32,7 @@ export interface PageRecord {
 
 let nextId = 1
 
-export function createPage(def: RouteDef | undefined, route: string, query: PageQuery, queryString: string, component?: Component): PageRecord {
+export function createPage(def: RouteDef, route: string, query: PageQuery, queryString: string, component?: Component): PageRecord {
   return markRaw({
     id: nextId++,
     route,
@@ -41,7 +41,7 @@ export function createPage(def: RouteDef | undefined, route: string, query: Page
     queryString,
     component: component ? markRaw(component) : undefined,
     state: reactive({
-      title: def?.title ?? '',
+      title: def.title,
       refreshing: false,
       active: false,
       mounted: false,

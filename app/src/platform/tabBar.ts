@@ -1,5 +1,11 @@
 import { reactive } from 'vue'
-import { tabBarItems, type TabBarItem } from '@/pages'
+
+export interface TabBarItem {
+  text: string
+  pagePath: string
+  iconPath: string
+  selectedIconPath: string
+}
 
 export interface TabBarState {
   items: TabBarItem[]
@@ -10,7 +16,7 @@ export interface TabBarState {
 
 /** The system tab bar as the shell draws it. */
 export const tabBarState = reactive<TabBarState>({
-  items: tabBarItems.map((item) => ({ ...item })),
+  items: [],
   badges: {},
   visible: true,
 })
@@ -49,9 +55,17 @@ export const tabBar = {
   },
 }
 
+let registered: TabBarItem[] = []
+
+/** The registry's items, which a reset returns to (`installScreens` hands them over). */
+export function setTabBarItems(items: TabBarItem[]): void {
+  registered = items
+  resetTabBar()
+}
+
 /** Test hook: the registry's items, no badges, visible. */
 export function resetTabBar(): void {
-  tabBarState.items = tabBarItems.map((item) => ({ ...item }))
+  tabBarState.items = registered.map((item) => ({ ...item }))
   tabBarState.badges = {}
   tabBarState.visible = true
 }

@@ -1,4 +1,4 @@
-import { DEFAULT_TIMEOUT, NetworkError, type HttpTransport } from './http'
+import { DEFAULT_TIMEOUT, NetworkError, type HttpTransport } from './transport'
 
 function parseHeaders(raw: string): Record<string, string> {
   const headers: Record<string, string> = {}

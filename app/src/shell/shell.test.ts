@@ -1,5 +1,5 @@
 import { defineComponent, h } from 'vue'
-import { findRoute } from '@/pages'
+import { findRoute } from '@/platform/screens'
 import { endPullDown, onPageLoad, onPullDown, onReachEnd, setPageTitle } from '@/platform/page'
 import { open } from '@/platform/nav'
 import { tabBar } from '@/platform/tabBar'
@@ -28,18 +28,20 @@ describe('navigation bar', () => {
     const { wrapper } = await mountPage(titled, {}, { route: 'pages/agreement/agreement' })
     expect(wrapper.find('.nav-bar__title').text()).toBe('用户协议')
     expect(wrapper.find('.nav-bar__back').exists()).toBe(false)
-    const unbuilt = findRoute('pages/villagesecretary/audit')!
-    const component = unbuilt.component
-    unbuilt.component = null
+    const unreachable = findRoute('pages/villagesecretary/audit')!
+    const component = unreachable.component
+    unreachable.component = () => Promise.reject(new Error('offline'))
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {})
+    onTestFinished(() => quiet.mockRestore())
     try {
       await open('/pages/villagesecretary/audit')
       await pagesReady()
     } finally {
-      unbuilt.component = component
+      unreachable.component = component
     }
     const pages = wrapper.findAll('.page')
     expect(pages[1]!.find('.nav-bar__back').exists()).toBe(true)
-    expect(pages[1]!.text()).toContain('该页面暂未开放')
+    expect(pages[1]!.text()).toContain('页面加载失败')
   })
 })
 

@@ -4,7 +4,7 @@ import { setHttpTransport, type HttpRequest, type HttpResponse } from '@/platfor
 import type { UserInfo, Village, VillageDirectory } from '@tenvale/wire'
 import { STORE_KEY, useStore } from '@/store'
 
-vi.mock('@/api/villageDirectory', () => ({ loadVillageDirectory: vi.fn(async () => undefined) }))
+vi.mock('@/api/directory', () => ({ loadVillageDirectory: vi.fn(async () => undefined) }))
 
 const BASE = 'http://village.test'
 const village = (prefix = '/cunwu'): Partial<Village> => ({ id: 1, name: '一村', baseUrl: BASE, prefix })

@@ -62,7 +62,6 @@ function server(rows: SnapReport[]) {
   return fakeHttp().on('GET', LIST, (req) => ({ body: { data: rows.slice(0, Number(req.query.pageSize)), count: rows.length } }))
 }
 
-type Page = Awaited<ReturnType<typeof mountPage>>
 const dialog = (name: string) => document.body.querySelector(`[data-dialog="${name}"]`) as HTMLElement | null
 async function press(root: ParentNode, text: string) {
   const el = [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLElement

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 import { completionText, ownResult } from '@/pages/villagecontract/task/useVolunteerDetails'
-import { buildUrl } from '@/platform/nav'
 import { fakeHttp, feedback, flush, imageFile, mountPage, pickImagesWith, type FakeHttp } from '../utils'
 import { PREFIX, signInAs, stored, url, volunteerTask } from './fixtures'
 

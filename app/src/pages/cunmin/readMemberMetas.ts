@@ -1,4 +1,4 @@
-import { getMetas } from '@/api/record'
+import { getMetas } from '@/api/register'
 import type { MemberMetas } from '@tenvale/wire'
 
 /**

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { addMetas, getTagGroup, getTags } from '@/api/record'
+import { addMetas, getTagGroup, getTags } from '@/api/register'
 import { toast } from '@/platform'
 import { useDraft } from '@/composables/useDraft'
 import { useSubmit } from '@/composables/useSubmit'

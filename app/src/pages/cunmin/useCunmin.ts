@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { getFamilyCount, getFamilyList } from '@/api/record'
+import { getFamilyCount, getFamilyList } from '@/api/register'
 import { useGrowList } from '@/composables/useGrowList'
 import type { FamilyListItem, HouseholdCounts } from '@tenvale/wire'
 

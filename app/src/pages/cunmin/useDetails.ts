@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { getFamilycontent } from '@/api/record'
+import { getFamilycontent } from '@/api/register'
 import type { FamilyMember, MemberMeta } from '@tenvale/wire'
 import { readMemberMetas } from './readMemberMetas'
 import type { RegisterRights } from './registerRights'

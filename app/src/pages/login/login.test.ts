@@ -4,7 +4,7 @@ import { appState } from '@/platform/system'
 import { useStore } from '@/store'
 import type { SavedAccount } from '@/types'
 import type { UserInfo, Village } from '@tenvale/wire'
-import { findRoute } from '@/pages'
+import { findRoute } from '@/platform/screens'
 import VillagePicker from './VillagePicker.vue'
 
 vi.mock('@/pages/layout/homeLayout.vue', () => ({ default: { name: 'HomeStub', render: () => null } }))

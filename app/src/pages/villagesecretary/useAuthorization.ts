@@ -1,6 +1,6 @@
 import { computed, ref, type Ref } from 'vue'
 import type { GridMemberPermission } from '@tenvale/wire'
-import { addAuthor, authorizationList, delAuthor, giveAuthor } from '@/api/gridmemberpermissions'
+import { addAuthor, authorizationList, delAuthor, giveAuthor } from '@/api/worklog/gridmemberpermissions'
 import { useOneSend } from '@/composables/useOneSend'
 import { confirm, toast } from '@/platform'
 

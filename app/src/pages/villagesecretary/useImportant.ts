@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { getImportant } from '@/api/record'
+import { getImportant } from '@/api/register'
 import { useGrowList } from '@/composables/useGrowList'
 import type { KeyPerson } from '@tenvale/wire'
 import { dateFormat } from '@/utils/dateFormat'

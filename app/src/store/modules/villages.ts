@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { loadVillageDirectory } from '@/api/villageDirectory'
+import { loadVillageDirectory } from '@/api/directory'
 import type { ChosenVillage } from '@/types'
 import type { VillageDirectory } from '@tenvale/wire'
 import { persistModule } from '../persist'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { VisitLog } from '@tenvale/wire'
-import { getGridLogs } from '@/api/gridmemberworklog'
+import { getGridLogs } from '@/api/worklog/gridmemberworklog'
 import { buildUrl, open, toast } from '@/platform'
 import { recentMonths } from '@/utils/month'
 import { readLog } from './visitLog'

@@ -1,5 +1,5 @@
 import type { VolunteerTask } from '@tenvale/wire'
-import { getList } from '@/api/residentvolunteersservicetaskcenter'
+import { getList } from '@/api/tasks/residentvolunteersservicetaskcenter'
 import { useGrowList } from '@/composables/useGrowList'
 import { buildUrl, open, toast } from '@/platform'
 

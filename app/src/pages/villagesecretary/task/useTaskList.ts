@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import type { TaskCenterRecord } from '@tenvale/wire'
-import { getCommunityList, getTask, pressTask } from '@/api/taskcenter'
+import { getCommunityList, getTask, pressTask } from '@/api/tasks/taskcenter'
 import { canUrge } from '@/composables/taskRecord'
 import { useGrowList } from '@/composables/useGrowList'
 import { toast } from '@/platform'

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import type { VisitLog } from '@tenvale/wire'
-import { getGridLogs } from '@/api/gridmemberworklog'
+import { getGridLogs } from '@/api/worklog/gridmemberworklog'
 import { monthSpan } from '@/utils/month'
 import { readLog } from '@/pages/villagecadres/log/visitLog'
 import { imageUrls } from '@/utils/image'

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import type { GridMemberRecord, ListAnswer } from '@tenvale/wire'
-import { exportList } from '@/api/gridmemberrecord'
+import { exportList } from '@/api/worklog/gridmemberrecord'
 import { scanCode, toast } from '@/platform'
 
 /**

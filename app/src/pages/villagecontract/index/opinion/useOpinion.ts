@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { OpinionDemand } from '@tenvale/wire'
-import { addminyi } from '@/api/publicopiniondemands'
+import { addminyi } from '@/api/field/publicopiniondemands'
 import { useDraft } from '@/composables/useDraft'
 import { useSubmit } from '@/composables/useSubmit'
 import { back, hideLoading, loading, toast } from '@/platform'

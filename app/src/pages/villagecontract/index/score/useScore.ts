@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import type { HouseholdPointsAnswer, PointsAnswer, PointsEntry } from '@tenvale/wire'
-import { getCheckintegral, getHouseholdsintegral, getIntegral } from '@/api/integral'
+import { getCheckintegral, getHouseholdsintegral, getIntegral } from '@/api/field/integral'
 import { hideLoading, loading } from '@/platform'
 
 export interface Total {

@@ -1,5 +1,5 @@
 import type { ContactPersonDay } from '@tenvale/wire'
-import { getHousehold } from '@/api/householdinspectionrecords'
+import { getHousehold } from '@/api/field/householdinspectionrecords'
 import { useSearchList } from '@/composables/useSearchList'
 import { dateFormat } from '@/utils/dateFormat'
 

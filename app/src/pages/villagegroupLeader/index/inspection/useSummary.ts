@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import type { ContactPersonDay, ContactPersonDayAnswer, InspectionSummary, InspectionSummaryAnswer } from '@tenvale/wire'
-import { getHousehold, getHouseholdinspectionrecords } from '@/api/householdinspectionrecords'
+import { getHousehold, getHouseholdinspectionrecords } from '@/api/field/householdinspectionrecords'
 import { hideLoading, loading } from '@/platform'
 import { dateFormat } from '@/utils/dateFormat'
 

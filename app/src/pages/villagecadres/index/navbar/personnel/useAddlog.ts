@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import type { VisitLogInput } from '@tenvale/wire'
-import { addGridLogs } from '@/api/gridmemberworklog'
+import { addGridLogs } from '@/api/worklog/gridmemberworklog'
 import type { DateTimeParts } from '@/component/DateTimePicker.vue'
 import { useDraft } from '@/composables/useDraft'
 import { useSubmit } from '@/composables/useSubmit'

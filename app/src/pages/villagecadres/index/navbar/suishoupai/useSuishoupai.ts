@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import type { SnapReport } from '@tenvale/wire'
 import { ApiError } from '@/api/interceptor'
-import { getSuishoupaiList, isPushSuishoupai, isTrueSuishoupai } from '@/api/takepictures'
+import { getSuishoupaiList, isPushSuishoupai, isTrueSuishoupai } from '@/api/field/takepictures'
 import { useGrowList } from '@/composables/useGrowList'
 import { toast } from '@/platform'
 

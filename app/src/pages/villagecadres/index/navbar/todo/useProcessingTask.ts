@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { GridTaskInput, ProcessingType } from '@tenvale/wire'
-import { gridTask } from '@/api/taskcenter'
+import { gridTask } from '@/api/tasks/taskcenter'
 import { DELIBERATION_TASK, parseTaskQuery, showTask, type ShownTask } from '@/composables/taskRecord'
 import { useDraft } from '@/composables/useDraft'
 import { useSubmit } from '@/composables/useSubmit'

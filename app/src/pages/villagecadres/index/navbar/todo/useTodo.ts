@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { TaskCenterRecord } from '@tenvale/wire'
-import { getTask } from '@/api/taskcenter'
+import { getTask } from '@/api/tasks/taskcenter'
 import { useGrowList } from '@/composables/useGrowList'
 
 export const TODO_TABS = [

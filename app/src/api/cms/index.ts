@@ -1,10 +1,10 @@
 import type { CmsChannel, CmsDetailQuery, CmsItem, ListAnswer, PagingQuery } from '@tenvale/wire'
-import { useStore } from '@/store'
-import { get } from './endpoint'
+import { get } from '../endpoint'
+import { useSession } from '../session'
 
 // The township content server (the village's `jdbcmsUrl`) and its mirror on the village's own server.
 
-const jdbcmsUrl = (): string => useStore().getters.village.jdbcmsUrl ?? ''
+const jdbcmsUrl = (): string => useSession().getters.village.jdbcmsUrl ?? ''
 const onContentServer = { prefix: 'cmsPrefix' as const, headers: () => ({ ApiHost: jdbcmsUrl() }) }
 
 export const getJDBChannel = get<[], CmsChannel[]>('/public/channel', onContentServer)

@@ -1,5 +1,5 @@
 import type { Done, Id, TaskEvaluationInput, TaskEvaluationSummary } from '@tenvale/wire'
-import { del, get, post } from './endpoint'
+import { del, get, post } from '../endpoint'
 
 // Task evaluations.
 /** One summary per evaluator group. */

@@ -1,5 +1,5 @@
 import type { Done, Id, TaskPage, VolunteerCompletionInput, VolunteerListQuery, VolunteerTask } from '@tenvale/wire'
-import { get, patch, post } from './endpoint'
+import { get, patch, post } from '../endpoint'
 
 // Volunteer service tasks; a completion's result is read with `taskResult`.
 /** A page of volunteer tasks as the signed-in user sees them. */

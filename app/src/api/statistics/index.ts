@@ -1,5 +1,5 @@
 import type { CadreQuality, MonthFootprint, MonthNeed, MonthScore, PersonnelTotal } from '@tenvale/wire'
-import { get } from './endpoint'
+import { get } from '../endpoint'
 
 // Village statistics; every answer is computed by the server for the signed-in user's village.
 export const getMember = get<[], PersonnelTotal>('/statistics/personnel/total')

@@ -1,5 +1,5 @@
 import type { HouseholdPointsAnswer, HouseholdPointsRecordAnswer, Id, PointsAnswer } from '@tenvale/wire'
-import { get, put } from './endpoint'
+import { get, put } from '../endpoint'
 
 // Points: the signed-in person's own, read only; the server reads no query of them.
 export const getIntegral = get<[], PointsAnswer>('/integral')

@@ -13,7 +13,7 @@ import type {
   TaskPage,
   TaskResultRecord,
 } from '@tenvale/wire'
-import { get, patch, post } from './endpoint'
+import { get, patch, post } from '../endpoint'
 
 // The task centre: tasks and their log.
 /** `{ page, pageSize, taskStatus }` or, for the cadre's to-do, `{ pageSize, taskStatus, listType: 1 }`. */

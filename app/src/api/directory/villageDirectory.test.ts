@@ -1,8 +1,8 @@
-import { fakeHttp, feedback, type FakeAnswer } from '../../test/utils'
+import { fakeHttp, feedback, type FakeAnswer } from '../../../test/utils'
 import { useStore } from '@/store'
 import { config } from '@/config'
 import type { VillageDirectory } from '@tenvale/wire'
-import { loadVillageDirectory } from './villageDirectory'
+import { loadVillageDirectory } from './index'
 
 const FAILED = '获取智慧乡村配置信息失败！'
 const directory = {

@@ -1,5 +1,5 @@
 import type { GridMember, GridRef, Id, ListAnswer, PagingQuery } from '@tenvale/wire'
-import { del, get, patch, post } from './endpoint'
+import { del, get, patch, post } from '../endpoint'
 
 // Grid members.
 /** Without paging the answer holds every member. */

@@ -8,7 +8,7 @@ import type {
   InspectionSummaryAnswer,
   InspectionSummaryQuery,
 } from '@tenvale/wire'
-import { get, post } from './endpoint'
+import { get, post } from '../endpoint'
 
 // The daily household inspection.
 /** One report of today; a second one of the day answers 409 "今日已排查！". */

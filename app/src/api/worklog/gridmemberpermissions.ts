@@ -1,5 +1,5 @@
 import type { BanBody, GrantAnswer, GrantBody, GridMemberPermission, ListAnswer, PagingQuery } from '@tenvale/wire'
-import { get, patch } from './endpoint'
+import { get, patch } from '../endpoint'
 
 // Cadres' time-limited access to sensitive data.
 export const authorizationList = get<[paging?: PagingQuery], ListAnswer<GridMemberPermission>>('/gridmemberpermissions')

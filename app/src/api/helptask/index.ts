@@ -1,5 +1,5 @@
-import { get } from './endpoint'
-import { putFile } from './putFile'
+import { get } from '../endpoint'
+import { putFile } from '../putFile'
 
 // The social worker's help tasks (`HelpTask` of @tenvale/wire). Their paths begin with the
 // fixed segment /SocialWorker, not with the village's prefix.

@@ -1,5 +1,5 @@
 import type { Id, ListAnswer, VisitLog, VisitLogChanges, VisitLogInput, VisitLogQuery, VisitLogRemoved } from '@tenvale/wire'
-import { del, get, patch, post } from './endpoint'
+import { del, get, patch, post } from '../endpoint'
 
 // Visit logs.
 /** `{ pageSize: 10000, startTime, endTime }` (own logs) or `{ page: 1, pageSize: 10000, userId, monthTime }`. */

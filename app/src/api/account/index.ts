@@ -1,6 +1,6 @@
 import { httpRequest } from '@/platform/http'
 import type { LoginBody, PhoneLoginBody, SmsCodeBody, UserInfo } from '@tenvale/wire'
-import { ApiClient } from './interceptor'
+import { ApiClient } from '../interceptor'
 
 // Account operations live right under the API root: no village prefix.
 

@@ -22,7 +22,7 @@ import type {
   PagingQuery,
   Superior,
 } from '@tenvale/wire'
-import { del, get, post, put, type ApiEndpoint } from './endpoint'
+import { del, get, post, put, type ApiEndpoint } from '../endpoint'
 
 // Household register
 export const getFamilyList = get<[HouseholdListQuery], HouseholdList>('/mobileterminal/list')

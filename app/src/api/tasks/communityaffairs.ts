@@ -1,5 +1,5 @@
 import type { CommunityAffairsQuery, Done, SecretaryOpinionsBody } from '@tenvale/wire'
-import { patch } from './endpoint'
+import { patch } from '../endpoint'
 
 // Collective affairs, under the village's second prefix; each call takes a query and a body.
 const huiji = { prefix: 'huijiPrefix', query: true } as const

@@ -1,5 +1,5 @@
 import type { Created, Done, Id, OpinionDemand, OpinionListAnswer, OpinionListQuery } from '@tenvale/wire'
-import { del, get, patch, post } from './endpoint'
+import { del, get, patch, post } from '../endpoint'
 
 // Public opinions and demands.
 /** A plain POST without a picture, else one multipart upload with the picture as `pictureImagePath0`. */

@@ -8,7 +8,7 @@ import type {
   RecordDecided,
   RecordDecision,
 } from '@tenvale/wire'
-import { get, patch, post } from './endpoint'
+import { get, patch, post } from '../endpoint'
 
 // Export and removal requests.
 /** One row, or none when no request has that code. */

@@ -1,5 +1,5 @@
 import type { Done, Id, PagingQuery, SnapPushDecision, SnapReportListAnswer, SnapVerification } from '@tenvale/wire'
-import { get, patch, post } from './endpoint'
+import { get, patch, post } from '../endpoint'
 
 // Snap reports; they reach the server from outside the app.
 export const getSuishoupaiList = get<[PagingQuery], SnapReportListAnswer>('/takepictures/list')
