@@ -10,7 +10,7 @@ import { openPostgres } from './postgres'
 import { schemaName, type StoreName } from './store'
 
 /** Kept by the migrations or by triggers on the copied rows, so they are counted but not copied. */
-const DERIVED = new Set(['migrations', 'search_positions', 'head_search', 'id_numbers'])
+const DERIVED = new Set(['migrations', 'search_positions', 'head_search', 'id_numbers', 'task_counts'])
 /** Filled by the migrations themselves: a target holding only these holds no data. */
 const MADE_BY_MIGRATIONS = new Set(['migrations', 'search_positions'])
 const ROWS_PER_INSERT = 500

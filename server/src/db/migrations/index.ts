@@ -10,6 +10,7 @@ import * as worklogs from './020_worklogs'
 import * as gridmemberRecords from './021_gridmember_records'
 import * as idempotencyKeys from './022_idempotency_keys'
 import * as tasks from './030_tasks'
+import * as taskTimes from './031_task_times'
 import * as inspections from './040_inspections'
 import * as opinions from './041_opinions'
 import * as snapReports from './042_snap_reports'
@@ -38,4 +39,5 @@ export const migrations: Migration[] = [
   { name: '070_household_search', up: householdSearch.up },
   { name: '060_shops', up: shops.up },
   { name: '016_account_state', up: accountState.up },
+  { name: '031_task_times', up: taskTimes.up },
 ]
