@@ -4,16 +4,21 @@
 //   the floor (a blank Vue + Vant page with field, button and toast, built the same way);
 // - login screen FCP / LCP, cold, on a slow network (150 ms, 1.6 Mbit/s, CPU 4× slower, by
 //   Chromium's own throttling), median of 3, beside the floor page's; when the splash goes;
-// - the household search over 10,000 households at 100 connections, beside GET /user.
-// Not part of `npm test`. BENCH_RUNS, BENCH_SECONDS and BENCH_CONNECTIONS change the defaults.
+// - the household search over 10,000 households at 100 connections, beside GET /user;
+// - the household search and the secretary's task list at 10,000 and 50,000 households on
+//   PostgreSQL beside SQLite, and the search through one address over two processes beside one.
+// Not part of `npm test`. BENCH_RUNS, BENCH_SECONDS and BENCH_CONNECTIONS change the defaults;
+// BENCH_ONLY=databases measures the database rows alone.
 import { spawn, spawnSync } from 'node:child_process'
 import { createInterface } from 'node:readline'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
+import pg from 'pg'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.mjs'
 import { APP_DIR, ensureAppBuilt } from './appBuild.mjs'
+import { startCluster } from './postgres.mjs'
 import { APP_FIRST_SCREEN, firstScreen } from './firstScreen.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -23,6 +28,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100)
 const HOUSEHOLDS = 10_000
+const DATABASE_HOUSEHOLDS = [10_000, 50_000]
+const PROCESSES_HOUSEHOLDS = 10_000
 const SLOW = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
@@ -39,13 +46,29 @@ function buildAll() {
   if (floor.status !== 0) throw new Error('bench: the floor page did not build')
 }
 
-function startServers() {
-  const tsx = join(root, 'node_modules', '.bin', 'tsx')
-  const child = spawn(tsx, [join(root, 'scripts', 'bench', 'server.mts'), appDist, floorDist, String(HOUSEHOLDS)], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
+/** Starts a helper process that prints one line of JSON when it is ready; the line, and how to stop it. */
+function startProcess(args) {
+  const child = spawn(args[0], args.slice(1), { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
   return new Promise((done, fail) => {
-    child.on('exit', (code) => fail(new Error(`bench: the server stopped (${code})`)))
-    createInterface({ input: child.stdout }).once('line', (line) => done({ ...JSON.parse(line), stop: () => child.kill('SIGTERM') }))
+    child.on('exit', (code) => fail(new Error(`bench: ${args[1]} stopped (${code})`)))
+    createInterface({ input: child.stdout }).once('line', (line) =>
+      done({
+        ...JSON.parse(line),
+        stop: () => {
+          child.removeAllListeners('exit')
+          const exited = new Promise((stopped) => child.once('exit', stopped))
+          child.kill('SIGTERM')
+          return exited
+        },
+      }),
+    )
   })
+}
+
+const tsx = join(root, 'node_modules', '.bin', 'tsx')
+
+function startServers() {
+  return startProcess([tsx, join(root, 'scripts', 'bench', 'server.mts'), appDist, floorDist, String(HOUSEHOLDS)])
 }
 
 // Runs in the page before its own scripts: paint times and when the splash starts to close.
@@ -136,21 +159,75 @@ async function searchFigures(servers) {
   }
 }
 
-buildAll()
-const app = firstScreen(appDist, APP_FIRST_SCREEN)
-const floor = firstScreen(floorDist)
-const servers = await startServers()
-let pages
-let search
-try {
-  pages = await pageFigures(servers)
-  search = await searchFigures(servers)
-} finally {
-  servers.stop()
+/** The household search and the secretary's task list on SQLite and PostgreSQL, and the search over one or two processes. */
+async function databaseFigures() {
+  const cluster = await startCluster()
+  let n = 0
+  const freshDatabase = async () => {
+    const name = `bench_${++n}`
+    const client = new pg.Client(cluster.url)
+    await client.connect()
+    await client.query(`create database ${name}`)
+    await client.end()
+    return cluster.url.replace(/\/postgres$/, `/${name}`)
+  }
+  const village = (households, database, mode = 'seed') => startProcess([tsx, join(root, 'scripts', 'bench', 'village.mts'), String(households), database, mode])
+  const name = encodeURIComponent('王')
+  const searchPath = `/v/1/api/cunwu/mobileterminal/list?page=1&pageSize=10&name=${name}&address=`
+  const measure = async (server) => {
+    await autocannon({ url: `${server.url}/v/1/api/user`, connections: 10, duration: 1, headers: { token: server.cadre } })
+    return {
+      search: await load(`${server.url}${searchPath}`, server.cadre),
+      tasks: await load(`${server.url}/v/1/api/cunwu/taskcenter/list?page=1&pageSize=10&taskStatus=0`, server.secretary),
+    }
+  }
+  try {
+    const sizes = []
+    for (const households of DATABASE_HOUSEHOLDS) {
+      const row = { households }
+      for (const [dialect, database] of [['sqlite', ''], ['postgres', await freshDatabase()]]) {
+        const server = await village(households, database)
+        try {
+          row[dialect] = await measure(server)
+        } finally {
+          await server.stop()
+        }
+      }
+      sizes.push(row)
+    }
+    const database = await freshDatabase()
+    const first = await village(PROCESSES_HOUSEHOLDS, database)
+    const second = await village(PROCESSES_HOUSEHOLDS, database, 'join')
+    const balancers = [await startProcess(['node', join(root, 'scripts', 'bench', 'balancer.mjs'), first.url]), await startProcess(['node', join(root, 'scripts', 'bench', 'balancer.mjs'), first.url, second.url])]
+    try {
+      await autocannon({ url: `${balancers[1].url}${searchPath}`, connections: 10, duration: 1, headers: { token: first.cadre } })
+      return { sizes, one: await load(`${balancers[0].url}${searchPath}`, first.cadre), two: await load(`${balancers[1].url}${searchPath}`, first.cadre) }
+    } finally {
+      await Promise.all([...balancers, first, second].map((p) => p.stop()))
+    }
+  } finally {
+    cluster.stop()
+  }
 }
 
+const onlyDatabases = process.env.BENCH_ONLY === 'databases'
+let app, floor, pages, search
+if (!onlyDatabases) {
+  buildAll()
+  app = firstScreen(appDist, APP_FIRST_SCREEN)
+  floor = firstScreen(floorDist)
+  const servers = await startServers()
+  try {
+    pages = await pageFigures(servers)
+    search = await searchFigures(servers)
+  } finally {
+    servers.stop()
+  }
+}
+const databases = await databaseFigures()
+
 const figure = (r) => `${Math.round(r.rps)} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms${r.failed ? `, ${r.failed} failed` : ''}`
-const rows = [
+const rows = onlyDatabases ? [] : [
   ['first screen, gzip\'d (npm run size)', kb(app.bytes), `floor ${kb(floor.bytes)} (×${(app.bytes / floor.bytes).toFixed(2)})`, '≤ 85 KB, ≤ 1.2× floor'],
   ['first screen, JS + CSS bodies transferred', `${kb(pages.app.transferred)} (+ ${kb(pages.app.headers)} headers)`, `floor ${kb(pages.floor.transferred)} (+ ${kb(pages.floor.headers)})`, ''],
   [`login FCP, cold, slow network (median of ${RUNS})`, ms(pages.app.fcp), `floor ${ms(pages.floor.fcp)}`, ''],
@@ -159,9 +236,16 @@ const rows = [
   [`household list "王", ${HOUSEHOLDS} households, ${CONNECTIONS} conn.`, figure(search.list), `GET /user ${Math.round(search.user.rps)} req/s, p99 ${search.user.p99} ms`, '≥ 1500 req/s, p99 ≤ 100 ms'],
   [`household count "王"`, figure(search.count), `GET /user p50 ${search.user.p50} ms`, '≥ 1500 req/s, p99 ≤ 100 ms; /user ≥ 5000'],
 ]
+for (const r of databases.sizes) {
+  const size = `${r.households.toLocaleString('en')} households`
+  rows.push([`household list "王", ${size}, PostgreSQL`, figure(r.postgres.search), `SQLite ${figure(r.sqlite.search)}`, 'reported'])
+  rows.push([`secretary's task list "全部", ${size}, PostgreSQL`, figure(r.postgres.tasks), `SQLite ${figure(r.sqlite.tasks)}`, 'reported'])
+}
+rows.push([`household list "王", ${PROCESSES_HOUSEHOLDS.toLocaleString('en')} households, PostgreSQL, 2 processes behind one address`, figure(databases.two), `1 process behind it ${figure(databases.one)}`, 'reported'])
 const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i].length), ['figure', 'measured', 'reference', 'target'][i].length))
 const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`
 console.log([line(['figure', 'measured', 'reference', 'target']), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n'))
+if (onlyDatabases) process.exit(0)
 const counted = new Set(app.files.map((f) => f.split('/').pop()))
 const fetched = pages.app.files.map((f) => f.url.split('/').pop())
 const unexpected = fetched.filter((f) => !counted.has(f))

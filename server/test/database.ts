@@ -39,6 +39,12 @@ export async function freshDatabase(): Promise<{ url: string; drop(): Promise<vo
   }
 }
 
+/** Ends every connection to a database, as a restart of PostgreSQL would. */
+export async function dropConnections(url: string): Promise<void> {
+  const name = new URL(url).pathname.slice(1)
+  await admin(testPostgresUrl()!, (c) => c.query('select pg_terminate_backend(pid) from pg_stat_activity where datname = $1', [name]))
+}
+
 /** An empty database on the suite's dialect: SQLite in memory, or a schema of a fresh PostgreSQL database. */
 export async function openTestDatabase<T = any>(): Promise<{ db: Kysely<T>; close(): Promise<void> }> {
   const fresh = await freshDatabase()

@@ -4,7 +4,7 @@ import { get, login, phoneLogin, PASSWORD, sendSms, withCaptcha } from './accoun
 import { build, type TestServer } from './build'
 import { jpeg } from './images'
 import { OPINION, photoUrl, sendOpinionWithPhoto } from './opinions'
-import { lastingPlace, testPostgresUrl } from './database'
+import { dropConnections, lastingPlace, testPostgresUrl } from './database'
 import { villageDb } from './registerFixtures'
 import { addTask, CONTACT, taskApi } from './taskFixtures'
 
@@ -93,6 +93,15 @@ describe.runIf(testPostgresUrl())('two processes on one PostgreSQL', () => {
     expect(answers.map((r) => r.statusCode).sort()).toEqual([200, ...Array(9).fill(409)])
     const reports = await villageDb(b).selectFrom('inspection_reports').select('id').where('contact_user_id', '=', CONTACT).where('day', '=', localDate(a.clock.now())).execute()
     expect(reports).toHaveLength(1)
+  })
+
+  it('go on answering when PostgreSQL drops their connections', async () => {
+    const token = await a.tokenFor('VillageCadres')
+    const user = () => a.inject({ method: 'GET', url: a.api('/user'), headers: { token } })
+    expect((await user()).statusCode).toBe(200)
+    await dropConnections(place.database!)
+    const after = [await user(), await user(), await user()].map((r) => r.statusCode)
+    expect(after.at(-1)).toBe(200)
   })
 
   it('answer a repeated Idempotency-Key sent to the other with the first answer', async () => {

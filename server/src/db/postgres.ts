@@ -48,11 +48,17 @@ export function openPostgres(url: string, max = 10) {
   // An idle connection that the server drops (a restart of PostgreSQL) must not end the process.
   pool.on('error', () => {})
   const pathOf = new WeakMap<pg.PoolClient, string>()
+  const heard = new WeakSet<pg.PoolClient>()
 
   function schemaPool(schema: string): PostgresPool {
     return {
       async connect() {
         const client = await pool.connect()
+        // A connection lost in use fails its query; it must not end the process as well.
+        if (!heard.has(client)) {
+          client.on('error', () => {})
+          heard.add(client)
+        }
         if (pathOf.get(client) !== schema) {
           try {
             await client.query(`set search_path to ${quoteIdentifier(schema)}`)
