@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config'
 
-// Every server test runs twice: on SQLite, and on PostgreSQL (a throwaway cluster).
+// Every server test runs twice: on SQLite, and on PostgreSQL (a throwaway cluster); but for
+// the stop on a signal, whose server processes run on SQLite files in either case.
 export default defineConfig({
   test: {
     environment: 'node',
@@ -9,7 +10,15 @@ export default defineConfig({
     hookTimeout: 30000,
     projects: [
       { extends: true, test: { name: 'sqlite' } },
-      { extends: true, test: { name: 'postgres', globalSetup: ['test/postgresSetup.ts'], env: { TENVALE_TEST_DIALECT: 'postgres' } } },
+      {
+        extends: true,
+        test: {
+          name: 'postgres',
+          globalSetup: ['test/postgresSetup.ts'],
+          env: { TENVALE_TEST_DIALECT: 'postgres' },
+          exclude: ['test/shutdown.test.ts'],
+        },
+      },
     ],
   },
 })

@@ -10,7 +10,9 @@ import type { DB } from './db/types'
 import config from './config'
 import { defaultDirectoryPlaces, type DirectoryPlaces } from './config/directory'
 import { registerAppFiles, registerCompression } from './plugins/appFiles'
+import { registerConnectionReaper } from './plugins/connections'
 import { registerErrors } from './plugins/errors'
+import { registerHealth } from './plugins/health'
 import { appPolicy, noCspSources, registerSecurityHeaders, type CspSources } from './plugins/headers'
 import { registerJsonText } from './plugins/json'
 import { ImageStore } from './plugins/images'
@@ -49,7 +51,8 @@ export interface ServerOptions {
   updateVersion?: string
   directory?: DirectoryPlaces
   cms?: Partial<CmsOptions>
-  logger?: boolean | { level: string }
+  /** Log level, and where the lines go (standard output by default). */
+  logger?: boolean | { level: string; stream?: { write(line: string): void } }
   /** More routes for every village, mounted at `{basePath}/api` after the built-in ones. */
   villageRoutes?: (app: FastifyInstance) => Promise<void>
   /** Told every route as it is added, prefixes included (the endpoint test walks them). */
@@ -127,6 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     villageRoutes: options.villageRoutes,
   })
 
+  registerConnectionReaper(app)
   registerErrors(app)
   registerSecurityHeaders(app)
   registerMethodOverride(app)
@@ -149,6 +153,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   for (const [index, village] of options.villages.entries()) {
     await app.register(villagePlugin, { prefix: village.basePath, village, index, cmsImages })
   }
+  registerHealth(app)
 
   if (options.appDist && existsSync(join(options.appDist, 'index.html'))) {
     // On every file, so that the service worker's script runs under the same policy.

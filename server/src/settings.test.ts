@@ -7,6 +7,7 @@ describe('readSettings', () => {
     expect(s).toMatchObject({ host: '127.0.0.1', port: 8080, demo: true, demoPassword: 'tenvale123', corsOrigins: true, updateVersion: '1.2.3' })
     expect(s.limits).toEqual(defaultLimits)
     expect(s.limits.sessionIdleMs).toBe(7 * 24 * 3600_000)
+    expect(s.shutdownGraceMs).toBe(10_000)
   })
 
   it('takes flags over environment variables', () => {
@@ -39,6 +40,7 @@ describe('readSettings', () => {
     [[], { TENVALE_CSP_VILLAGE_SERVERS: '*' }],
     [[], { TENVALE_SMS_MAX_TRIES: '-1' }],
     [[], { TENVALE_SESSION_IDLE_MS: 'soon' }],
+    [[], { TENVALE_SHUTDOWN_GRACE_MS: '-5' }],
   ])('refuses a bad value (%j %j)', (argv, env) => {
     expect(() => readSettings(argv, env)).toThrow()
   })

@@ -2,11 +2,11 @@ import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import pg from 'pg'
 import { inject } from 'vitest'
-import { openDatabase } from '../src/db/database'
-import { openPostgres } from '../src/db/postgres'
+import { openDatabase, sqliteOf } from '../src/db/database'
+import { openPostgres, quoteIdentifier, schemaOf } from '../src/db/postgres'
 
 /** The PostgreSQL server of the `postgres` test project; undefined on SQLite. */
 export function testPostgresUrl(): string | undefined {
@@ -36,6 +36,29 @@ export async function freshDatabase(): Promise<{ url: string; drop(): Promise<vo
     drop: async () => {
       await admin(server, (c) => c.query(`drop database if exists ${name} with (force)`))
     },
+  }
+}
+
+/** Takes a village's database away under the running server: its SQLite file closed, or its schema dropped. */
+export async function breakDatabase(db: Kysely<any>): Promise<void> {
+  const sqlite = sqliteOf(db)
+  if (sqlite) sqlite.close()
+  else await sql.raw(`drop schema ${quoteIdentifier(schemaOf(db)!)} cascade`).execute(db)
+}
+
+/** Makes every insert into `table` fail (as a full disk would) until the returned function is called. */
+export async function refuseInserts(db: Kysely<any>, table: string): Promise<() => Promise<void>> {
+  if (sqliteOf(db)) {
+    await sql.raw(`create trigger refuse_inserts before insert on ${table} begin select raise(abort, 'refused'); end`).execute(db)
+    return async () => {
+      await sql`drop trigger refuse_inserts`.execute(db)
+    }
+  }
+  await sql.raw(`create function refuse_inserts() returns trigger language plpgsql as $$ begin raise exception 'refused'; end $$`).execute(db)
+  await sql.raw(`create trigger refuse_inserts before insert on ${table} for each row execute function refuse_inserts()`).execute(db)
+  return async () => {
+    await sql.raw(`drop trigger refuse_inserts on ${table}`).execute(db)
+    await sql`drop function refuse_inserts()`.execute(db)
   }
 }
 

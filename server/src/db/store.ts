@@ -1,6 +1,7 @@
-import { mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
+import { villageDatabaseFile } from '../dataFolder'
 import { openDatabase } from './database'
 import { openPostgres } from './postgres'
 
@@ -10,6 +11,8 @@ export type StoreName = { village: number } | 'cms'
 /** Where the data of every village lives: a SQLite file each, or a schema each in one PostgreSQL database. */
 export interface DataStore {
   open<T>(name: StoreName): Kysely<T>
+  /** Whether the data of `name` was made (by a server's first start) before. */
+  exists(name: StoreName): Promise<boolean>
   close(): Promise<void>
 }
 
@@ -20,13 +23,14 @@ export function schemaName(name: StoreName): string {
 
 /** SQLite files in `dataDir` (`village-1/village.sqlite`, `cms/cms.sqlite`), or each in memory. */
 export function sqliteStore(dataDir: string): DataStore {
+  const fileOf = (name: StoreName) => (name === 'cms' ? join(dataDir, 'cms', 'cms.sqlite') : villageDatabaseFile(dataDir, name.village))
   return {
     open<T>(name: StoreName) {
       if (dataDir === ':memory:') return openDatabase<T>(':memory:')
-      const file = name === 'cms' ? join(dataDir, 'cms', 'cms.sqlite') : join(dataDir, `village-${name.village}`, 'village.sqlite')
-      mkdirSync(dirname(file), { recursive: true })
-      return openDatabase<T>(file)
+      mkdirSync(dirname(fileOf(name)), { recursive: true })
+      return openDatabase<T>(fileOf(name))
     },
+    exists: async (name) => dataDir !== ':memory:' && existsSync(fileOf(name)),
     close: async () => {},
   }
 }
@@ -35,6 +39,11 @@ export function postgresStore(url: string): DataStore {
   const postgres = openPostgres(url)
   return {
     open: <T>(name: StoreName) => postgres.schema<T>(schemaName(name)),
+    async exists(name) {
+      const db = postgres.schema(schemaName(name))
+      const { rows } = await sql`select 1 from information_schema.schemata where schema_name = ${schemaName(name)}`.execute(db)
+      return rows.length > 0
+    },
     close: () => postgres.end(),
   }
 }

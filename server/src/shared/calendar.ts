@@ -30,3 +30,11 @@ export function monthBounds(ms: number): { first: string; last: string } {
   const last = new Date(d.getFullYear(), d.getMonth() + 1, 0).getTime()
   return { first: localDate(first), last: localDate(last) }
 }
+
+/** The first moment of a local day given as YYYY-MM-DD, or null when the text is no such day. */
+export function localDayStart(day: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
+  if (!m) return null
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+  return localDate(d.getTime()) === day ? d.getTime() : null
+}

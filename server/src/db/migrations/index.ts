@@ -18,6 +18,7 @@ import * as points from './043_points'
 import * as helpTasks from './050_help_tasks'
 import * as householdSearch from './070_household_search'
 import * as shops from './060_shops'
+import * as audit from './080_audit'
 
 /** Every migration of a village database, in the order they apply. Add a domain's with one line. */
 export const migrations: Migration[] = [
@@ -40,4 +41,5 @@ export const migrations: Migration[] = [
   { name: '060_shops', up: shops.up },
   { name: '016_account_state', up: accountState.up },
   { name: '031_task_times', up: taskTimes.up },
+  { name: '080_audit', up: audit.up },
 ]

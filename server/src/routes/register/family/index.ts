@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { FamilyMember, MemberInput, NewHousehold, NewHouseholdQuery } from '@tenvale/wire'
 import { wireSchema } from '../../../wireSchema'
+import { audited } from '../../../plugins/audit'
 import { httpError } from '../../../plugins/errors'
 import { servesGrid } from '../grid/repository'
 import { HEAD_TAKEN } from '../mobileterminal/member'
@@ -33,13 +34,19 @@ export default async function family(app: FastifyInstance): Promise<void> {
       const input = memberColumns({ ...request.body, relationshipToFamilyHead: 1 })
       if (!input.ok) throw httpError(400, input.message)
       const now = app.clock()
-      const { householdId, memberId } = await insertHousehold(
-        app.db,
-        { gridId, createdBy: user.id, now },
-        input.columns as Omit<NewFamilyMember, 'household_id' | 'created_at'>,
+      const head = await audited(
+        request,
+        'household.add',
+        async (trx) => {
+          const { memberId } = await insertHousehold(trx, { gridId, createdBy: user.id, now }, input.columns as Omit<NewFamilyMember, 'household_id' | 'created_at'>)
+          return (await findMember(trx, memberId))!
+        },
+        (m) => [
+          { type: 'household', id: m.household_id },
+          { type: 'member', id: m.id },
+        ],
       )
-      const head = await findMember(app.db, memberId)
-      return { residentsId: householdId, head: toFamilyMember(head!, gridId, now) }
+      return { residentsId: head.household_id, head: toFamilyMember(head, gridId, now) }
     },
   )
 
@@ -61,11 +68,11 @@ export default async function family(app: FastifyInstance): Promise<void> {
         throw httpError(400, HEAD_TAKEN)
       }
       const now = app.clock()
-      const row = await insertMember(app.db, {
-        ...(input.columns as Omit<NewFamilyMember, 'household_id' | 'created_at'>),
-        household_id: household.id,
-        created_at: now,
-      })
+      const member = { ...(input.columns as Omit<NewFamilyMember, 'household_id' | 'created_at'>), household_id: household.id, created_at: now }
+      const row = await audited(request, 'member.add', (trx) => insertMember(trx, member), (m) => [
+        { type: 'household', id: household.id },
+        { type: 'member', id: m.id },
+      ])
       return toFamilyMember(row, household.grid_id, now)
     },
   )

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { FamilyMember, MemberInput } from '@tenvale/wire'
+import { audited } from '../../../plugins/audit'
 import { httpError } from '../../../plugins/errors'
 import { EDITABLE_FIELDS, memberColumns } from './memberInput'
 import { toFamilyMember } from './memberRecord'
@@ -28,7 +29,7 @@ export default async function memberUpdate(app: FastifyInstance): Promise<void> 
         if (existing.relationship_to_family_head === 1) throw httpError(400, '户主与户主的关系不能修改')
         if (relation === 1 && (await findHead(app.db, existing.household_id, existing.id))) throw httpError(400, HEAD_TAKEN)
       }
-      const updated = await updateMember(app.db, existing.id, input.columns)
+      const updated = await audited(request, 'member.change', (trx) => updateMember(trx, existing.id, input.columns), () => [{ type: 'member', id: existing.id }])
       const household = await findHousehold(app.db, existing.household_id)
       return toFamilyMember(updated, household!.grid_id, app.clock())
     },

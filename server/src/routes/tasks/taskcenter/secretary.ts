@@ -3,6 +3,7 @@ import type { Transaction, Updateable } from 'kysely'
 import type { Created, Done, TaskInput } from '@tenvale/wire'
 import type { DB } from '../../../db/types'
 import type { TasksTable } from '../../../db/types/tasks'
+import { actorOf, type AuditActor } from '../../../plugins/audit'
 import { httpError } from '../../../plugins/errors'
 import { wireSchema } from '../../../wireSchema'
 import { idParams, requiredIds } from '../../../shared/schemas'
@@ -39,14 +40,14 @@ export async function secretaryMove(
   app: FastifyInstance,
   name: MoveName,
   taskId: number,
-  userId: number,
+  by: AuditActor,
   set: Updateable<TasksTable> = {},
   after?: (trx: Transaction<DB>, now: number) => Promise<void>,
 ): Promise<void> {
   const now = app.clock()
   const won = await app.db.transaction().execute(async (trx) => {
     if (!(await findTask(trx, taskId))) throw httpError(404, TASK_NOT_FOUND)
-    if (!(await applyMove(trx, name, { taskId, userId, now, set }))) return false
+    if (!(await applyMove(trx, name, { taskId, by, now, set }))) return false
     await after?.(trx, now)
     return true
   })
@@ -83,7 +84,7 @@ export default async function secretary(app: FastifyInstance): Promise<void> {
       const { id, userId } = request.params
       const cadre = await app.db.selectFrom('users').select('role_tag').where('id', '=', userId).executeTakeFirst()
       if (cadre?.role_tag !== 'VillageCadres') throw httpError(400, '任务只能分配给村干部')
-      await secretaryMove(app, 'assign', id, request.user!.id, { assignee_user_id: userId, assigned_at: app.clock() })
+      await secretaryMove(app, 'assign', id, actorOf(request), { assignee_user_id: userId, assigned_at: app.clock() })
       return {}
     },
   )
@@ -92,7 +93,7 @@ export default async function secretary(app: FastifyInstance): Promise<void> {
     '/taskcenter/:id/urging',
     { config: { roles: SECRETARY }, schema: { params: idParams } },
     async (request) => {
-      await secretaryMove(app, 'urge', request.params.id, request.user!.id, { admin_is_urging: 1 })
+      await secretaryMove(app, 'urge', request.params.id, actorOf(request), { admin_is_urging: 1 })
       return {}
     },
   )

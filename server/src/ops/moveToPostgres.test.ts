@@ -8,7 +8,7 @@ import { jpeg } from '../../test/images'
 import { OPINION, photoUrl, sendOpinionWithPhoto } from '../../test/opinions'
 import { villageDb } from '../../test/registerFixtures'
 import { countMatching } from '../routes/register/mobileterminal/householdSearch'
-import { moveToPostgres, type Moved } from './move'
+import { moveToPostgres, type Moved } from './moveToPostgres'
 
 describe.runIf(testPostgresUrl())('moveToPostgres', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'tenvale-move-'))

@@ -1,13 +1,16 @@
-import { cpSync, existsSync, readdirSync } from 'node:fs'
+import { cpSync, existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { sql, type Kysely } from 'kysely'
 import { cmsMigrations } from '../cms/migrations'
-import { openDatabase } from './database'
-import { syncIdentities } from './identities'
-import { exclusively, migrate, type Migration } from './migrate'
-import { migrations } from './migrations'
-import { openPostgres } from './postgres'
-import { schemaName, type StoreName } from './store'
+import { villageDatabaseFile, villagesIn } from '../dataFolder'
+import { openDatabase } from '../db/database'
+import { syncIdentities } from '../db/identities'
+import { exclusively, migrate, type Migration } from '../db/migrate'
+import { migrations } from '../db/migrations'
+import { openPostgres } from '../db/postgres'
+import { schemaName, type StoreName } from '../db/store'
+import { CommandError, required } from './args'
+import { flag } from '../settings'
 
 /** Kept by the migrations or by triggers on the copied rows, so they are counted but not copied. */
 const DERIVED = new Set(['migrations', 'search_positions', 'head_search', 'id_numbers', 'task_counts'])
@@ -45,11 +48,7 @@ function sources(dataDir: string): Source[] {
   const found: Source[] = []
   const cms = join(dataDir, 'cms', 'cms.sqlite')
   if (existsSync(cms)) found.push({ name: 'cms', file: cms, migrations: cmsMigrations })
-  for (const entry of readdirSync(dataDir)) {
-    const id = /^village-(\d+)$/.exec(entry)?.[1]
-    const file = join(dataDir, entry, 'village.sqlite')
-    if (id && existsSync(file)) found.push({ name: { village: Number(id) }, file, migrations })
-  }
+  for (const id of villagesIn(dataDir)) found.push({ name: { village: id }, file: villageDatabaseFile(dataDir, id), migrations })
   return found
 }
 
@@ -84,7 +83,7 @@ export async function moveToPostgres(options: MoveOptions): Promise<Moved[]> {
   const log = options.log ?? (() => {})
   const dataDir = resolve(options.dataDir)
   const found = sources(dataDir)
-  if (found.length === 0) throw new Error(`${dataDir} holds no village database`)
+  if (villagesIn(dataDir).length === 0) throw new CommandError(`${dataDir} holds no village database`)
   const postgres = openPostgres(options.database, 2)
   const opened = found.map((s) => ({ ...s, sqlite: openDatabase<any>(s.file), target: postgres.schema<any>(schemaName(s.name)) }))
   try {
@@ -95,7 +94,7 @@ export async function moveToPostgres(options: MoveOptions): Promise<Moved[]> {
       const tables = await tablesOf(s.sqlite)
       for (const table of tables) {
         if (!MADE_BY_MIGRATIONS.has(table) && (await countRows(s.target, table)) > 0) {
-          throw new Error(`schema ${schemaName(s.name)} already holds data (table ${table}); nothing was moved`)
+          throw new CommandError(`schema ${schemaName(s.name)} already holds data (table ${table}); nothing was moved`)
         }
       }
     }
@@ -135,4 +134,12 @@ function copyFiles(dataDir: string, filesDir: string, found: Source[], log: (lin
     cpSync(join(dataDir, folder), join(filesDir, folder), { recursive: true, force: false })
     log(`${folder}: copied to ${filesDir}`)
   }
+}
+
+/** `npm run move-to-postgres -- --data DIR --database URL [--files DIR]`. */
+export async function moveCommand(argv: string[], log: (line: string) => void): Promise<void> {
+  const database = flag(argv, 'database') ?? process.env.TENVALE_DATABASE_URL
+  if (!database) throw new CommandError('--database is required')
+  const moved = await moveToPostgres({ dataDir: required(argv, 'data'), database, filesDir: flag(argv, 'files'), log })
+  log(`moved ${moved.length} databases`)
 }
