@@ -19,8 +19,11 @@ const app = await buildServer({ villages: demoVillages, dataDir, database, demo:
 const db = app.core.databases.get(1)!
 if (mode === 'seed') {
   await seedLargeVillage(db, households, Date.now())
-  // as autovacuum leaves a table soon after a load
-  if (database) await sql`vacuum analyze`.execute(db)
+  // as autovacuum leaves a table soon after a load, its writes done before the measuring
+  if (database) {
+    await sql`vacuum analyze`.execute(db)
+    await sql`checkpoint`.execute(db)
+  }
 }
 const session = (role: string) => createSession(db, Date.now(), DEMO_ACCOUNTS.find((a) => a.roleTag === role)!.id)
 const tokens = { cadre: await session('VillageCadres'), secretary: await session('VillageSecretary') }
