@@ -21,6 +21,7 @@ import { consoleSmsSender, disabledSmsSender, type SmsSender } from './plugins/s
 import { DEFAULT_DEMO_PASSWORD, defaultLimits, type Limits } from './settings'
 import { villagePlugin, type VillageConfig } from './village'
 import { openStore, type DataStore } from './db/store'
+import { localeWarning } from './db/postgres'
 
 export interface ServerOptions {
   villages: VillageConfig[]
@@ -147,6 +148,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const cmsImages = new ImageStore(cmsOptions.imagePrefix, join(filesDir, 'cms', 'images'))
   const cmsDb = await openCms(store, cmsImages, options.demo ?? false, app.clock())
   app.addHook('onClose', async () => cmsDb.destroy())
+  if (options.database) {
+    const warning = await localeWarning(cmsDb)
+    if (warning) app.log.warn(warning)
+  }
   app.decorate('cmsDb', cmsDb)
   await app.register(config)
   await app.register(cms, { prefix: '/cms', db: cmsDb, images: cmsImages })

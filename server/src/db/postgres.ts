@@ -1,5 +1,5 @@
 import pg from 'pg'
-import { Kysely, PostgresDialect, PostgresQueryCompiler, type DataTypeNode, type PostgresPool, type QueryCompiler } from 'kysely'
+import { Kysely, PostgresDialect, sql, PostgresQueryCompiler, type DataTypeNode, type PostgresPool, type QueryCompiler } from 'kysely'
 
 // SQLite's integer is 64 bits and its real a double; PostgreSQL's are 32 bits and a float.
 // Times are milliseconds since the epoch, so every integer column is a bigint here.
@@ -88,3 +88,15 @@ export function openPostgres(url: string, max = 10) {
 }
 
 export type Postgres = ReturnType<typeof openPostgres>
+
+/**
+ * What differs from SQLite when the database was not made with the C locale: text sorts by the
+ * locale's rules, and lower() (the household search's index) folds letters beyond ASCII.
+ */
+export async function localeWarning(db: Kysely<any>): Promise<string | undefined> {
+  const { rows } = await sql<{ collate: string; ctype: string }>`
+    select datcollate as collate, datctype as ctype from pg_database where datname = current_database()`.execute(db)
+  const { collate, ctype } = rows[0]!
+  if (collate === 'C' && ctype === 'C') return undefined
+  return `the database's locale is ${collate}/${ctype}, not C: names sort, and the household search folds letters, otherwise than on SQLite`
+}
