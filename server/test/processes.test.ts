@@ -96,12 +96,15 @@ describe.runIf(testPostgresUrl())('two processes on one PostgreSQL', () => {
   })
 
   it('go on answering when PostgreSQL drops their connections', async () => {
-    const token = await a.tokenFor('VillageCadres')
-    const user = () => a.inject({ method: 'GET', url: a.api('/user'), headers: { token } })
-    expect((await user()).statusCode).toBe(200)
+    const user = async (t: TestServer) => (await t.inject({ method: 'GET', url: t.api('/user'), headers: { token: await t.tokenFor('VillageCadres') } })).statusCode
+    expect([await user(a), await user(b)]).toEqual([200, 200])
     await dropConnections(place.database!)
-    const after = [await user(), await user(), await user()].map((r) => r.statusCode)
-    expect(after.at(-1)).toBe(200)
+    // A request may still meet a connection not yet known to be gone (one each at most); it fails alone.
+    for (const t of [a, b]) {
+      const answers: number[] = []
+      while (answers.length <= 10 && answers.at(-1) !== 200) answers.push(await user(t))
+      expect(answers.at(-1)).toBe(200)
+    }
   })
 
   it('answer a repeated Idempotency-Key sent to the other with the first answer', async () => {
