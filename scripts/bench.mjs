@@ -5,6 +5,10 @@
 // - login screen FCP / LCP, cold, on a slow network (150 ms, 1.6 Mbit/s, CPU 4× slower, by
 //   Chromium's own throttling), median of 3, beside the floor page's; when the splash goes;
 // - the household search over 10,000 households at 100 connections, beside GET /user;
+// - the lists of a large village (households, tasks, the inspection summary) called in process,
+//   median of 15, against their targets (the server's tests check only their query plans);
+// - three answers of one size (the secretary's list of every task, this month's figures, a
+//   leader's inspection summary) at 1,000 and 50,000 households, on SQLite and PostgreSQL;
 // - the household search and the secretary's task list at 10,000 and 50,000 households on
 //   PostgreSQL beside SQLite, and the search through one address over two processes beside one.
 // Not part of `npm test`. BENCH_RUNS, BENCH_SECONDS and BENCH_CONNECTIONS change the defaults;
@@ -29,6 +33,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100)
 const HOUSEHOLDS = 10_000
 const DATABASE_HOUSEHOLDS = [10_000, 50_000]
+/** The sizes `scripts/bench/growth.mts` compares by default. */
+const GROWTH = [1_000, 50_000]
 const PROCESSES_HOUSEHOLDS = 10_000
 const SLOW = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 
@@ -182,6 +188,9 @@ async function databaseFigures() {
     }
   }
   try {
+    const growth = spawnSync(tsx, [join(root, 'scripts', 'bench', 'growth.mts')], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, TENVALE_TEST_DATABASE_URL: cluster.url } })
+    if (growth.status !== 0) throw new Error('bench: the growth timings failed')
+    const grown = growth.stdout.trim().split('\n').map((line) => JSON.parse(line))
     const sizes = []
     for (const households of DATABASE_HOUSEHOLDS) {
       const row = { households }
@@ -201,7 +210,7 @@ async function databaseFigures() {
     const balancers = [await startProcess(['node', join(root, 'scripts', 'bench', 'balancer.mjs'), first.url]), await startProcess(['node', join(root, 'scripts', 'bench', 'balancer.mjs'), first.url, second.url])]
     try {
       await autocannon({ url: `${balancers[1].url}${searchPath}`, connections: 10, duration: 1, headers: { token: first.cadre } })
-      return { sizes, one: await load(`${balancers[0].url}${searchPath}`, first.cadre), two: await load(`${balancers[1].url}${searchPath}`, first.cadre) }
+      return { grown, sizes, one: await load(`${balancers[0].url}${searchPath}`, first.cadre), two: await load(`${balancers[1].url}${searchPath}`, first.cadre) }
     } finally {
       await Promise.all([...balancers, first, second].map((p) => p.stop()))
     }
@@ -210,10 +219,18 @@ async function databaseFigures() {
   }
 }
 
+/** The in-process list timings of `scripts/bench/lists.mts`, before the servers share the machine. */
+function listFigures() {
+  const run = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'scripts', 'bench', 'lists.mts'), '15'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] })
+  if (run.status !== 0) throw new Error('bench: the list timings failed')
+  return JSON.parse(run.stdout.trim().split('\n').pop())
+}
+
 const onlyDatabases = process.env.BENCH_ONLY === 'databases'
-let app, floor, pages, search
+let lists, app, floor, pages, search
 if (!onlyDatabases) {
   buildAll()
+  lists = listFigures()
   app = firstScreen(appDist, APP_FIRST_SCREEN)
   floor = firstScreen(floorDist)
   const servers = await startServers()
@@ -235,7 +252,21 @@ const rows = onlyDatabases ? [] : [
   ['splash starts to close', ms(pages.app.splash), '2000 ms after launch', 'reported'],
   [`household list "王", ${HOUSEHOLDS} households, ${CONNECTIONS} conn.`, figure(search.list), `GET /user ${Math.round(search.user.rps)} req/s, p99 ${search.user.p99} ms`, '≥ 1500 req/s, p99 ≤ 100 ms'],
   [`household count "王"`, figure(search.count), `GET /user p50 ${search.user.p50} ms`, '≥ 1500 req/s, p99 ≤ 100 ms; /user ≥ 5000'],
+  ...lists.map((l) => [
+    `${l.scenario}: ${l.label}`,
+    `${l.median.toFixed(1)} ms`,
+    'median of 15, in process',
+    l.targetMs === undefined ? 'reported' : `< ${l.targetMs} ms${l.median < l.targetMs ? '' : ' — MISSED'}`,
+  ]),
 ]
+const ANSWERS = { list: 'secretary\'s list of every task', month: 'this month\'s figures', summary: 'a leader\'s inspection summary' }
+for (const dialect of ['sqlite', 'postgres']) {
+  const [small, large] = [GROWTH[0], GROWTH[1]].map((households) => databases.grown.find((g) => g.dialect === dialect && g.households === households))
+  for (const [key, answer] of Object.entries(ANSWERS)) {
+    const sizes = GROWTH.map((n) => n.toLocaleString('en')).join(' → ')
+    rows.push([`${answer}, ${sizes} households, ${dialect === 'sqlite' ? 'SQLite' : 'PostgreSQL'}`, `${small[key]} ms → ${large[key]} ms (×${(large[key] / small[key]).toFixed(2)})`, 'median of 41, in process', '≤ 2×'])
+  }
+}
 for (const r of databases.sizes) {
   const size = `${r.households.toLocaleString('en')} households`
   rows.push([`household list "王", ${size}, PostgreSQL`, figure(r.postgres.search), `SQLite ${figure(r.sqlite.search)}`, 'reported'])

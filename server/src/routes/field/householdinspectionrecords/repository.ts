@@ -125,7 +125,7 @@ export async function contactDays(db: Kysely<DB>, leaderId: number, day: string)
           .select('id')
           .where('day', '=', day)
           .where('leader_user_id', '=', leaderId)
-          .union(
+          .unionAll(
             eb
               .selectFrom('inspection_reports')
               .select('id')
