@@ -61,14 +61,14 @@ export async function cameraJpeg(page: Page, width: number, height: number, orie
       g.addColorStop(1, '#5b86b0')
       ctx.fillStyle = g
       ctx.fillRect(0, 0, width, height)
-      // grain, as a sensor gives it: what makes camera files large
+      // grain, as a sensor gives it: what makes camera files large (a 12-megapixel one 4.9 MB)
       const tile = ctx.createImageData(256, 256)
       let seed = 7
       for (let i = 0; i < tile.data.length; i += 4) {
         seed = (seed * 1103515245 + 12345) & 0x7fffffff
-        const v = seed % 90
+        const v = seed % 130
         tile.data[i] = tile.data[i + 1] = tile.data[i + 2] = v
-        tile.data[i + 3] = 60
+        tile.data[i + 3] = 80
       }
       const grain = await createImageBitmap(tile)
       for (let y = 0; y < height; y += 256) for (let x = 0; x < width; x += 256) ctx.drawImage(grain, x, y)
