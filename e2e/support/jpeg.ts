@@ -103,3 +103,22 @@ export function readJpeg(bytes: Buffer): { width: number; height: number; exif: 
 
 /** The GPS position bytes as written, to look for anywhere in a file. */
 export const gpsBytes = () => rationals(GPS.lat)
+
+/** The mean red, green and blue of a 16-px square in each corner of a picture, decoded in the page: top-left, top-right, bottom-right, bottom-left. */
+export async function cornerColours(page: Page, bytes: Buffer): Promise<[number, number, number][]> {
+  return page.evaluate(async (base64) => {
+    const blob = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))])
+    const bitmap = await createImageBitmap(blob)
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+    const ctx = canvas.getContext('2d')!
+    ctx.drawImage(bitmap, 0, 0)
+    const at = (x: number, y: number): [number, number, number] => {
+      const { data } = ctx.getImageData(x, y, 16, 16)
+      const sum = [0, 0, 0]
+      for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) sum[c]! += data[i + c]!
+      return sum.map((s) => Math.round(s / 256)) as [number, number, number]
+    }
+    const [right, bottom] = [bitmap.width - 16, bitmap.height - 16]
+    return [at(0, 0), at(right, 0), at(right, bottom), at(0, bottom)]
+  }, bytes.toString('base64'))
+}
