@@ -175,7 +175,7 @@ const rows = [
   [
     `photo ${(photos.photoBytes / 1024 / 1024).toFixed(1)} MB 4000×3000 EXIF GPS, CPU 4×: pick → thumbnail (median of ${RUNS})`,
     ms(photos.ms),
-    `bare browser path ${ms(photos.bareMs)} (×${(photos.ms / photos.bareMs).toFixed(2)})`,
+    `bare browser path ${ms(photos.bareMs)} on the page's thread (×${(photos.ms / photos.bareMs).toFixed(2)}), ${ms(photos.bareWorkerMs)} in a worker (×${(photos.ms / photos.bareWorkerMs).toFixed(2)})`,
     '≤ 2× bare, ≤ 600 ms',
   ],
   [

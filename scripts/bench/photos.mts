@@ -1,6 +1,5 @@
 // The photo figures `npm run bench` measures, in Chromium with the CPU 4× slower, each beside the
-// bare browser path (decode, resize, JPEG 0.8 on the page's own thread, no app code) in the same
-// page: pick to thumbnail of a 12-megapixel camera-like photo with EXIF GPS on the visit-log form,
+// bare browser path (decode, resize, JPEG 0.8, no app code) in the same page: pick to thumbnail of a 12-megapixel camera-like photo with EXIF GPS on the visit-log form,
 // the bytes that leave the phone, and the longest main-thread task while the task form makes four
 // such photos picked at once. Prints one line of JSON.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -82,17 +81,39 @@ async function pickAndWait(page: Page, files: string[]) {
   }, marks)
 }
 
-/** Decode with the orientation, resize to 1600 × 1200, JPEG 0.8: the browser alone, on the page's thread. */
-async function barePath(page: Page) {
-  return page.evaluate(async () => {
-    const started = performance.now()
-    const bitmap = await createImageBitmap(window.__benchPhoto, { imageOrientation: 'from-image', resizeWidth: 1600, resizeHeight: 1200, resizeQuality: 'high' })
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
-    canvas.getContext('2d')!.drawImage(bitmap, 0, 0)
-    bitmap.close()
-    const out = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 })
-    return { ms: performance.now() - started, bytes: out.size }
-  })
+/**
+ * Decode with the orientation, resize to 1600 × 1200, JPEG 0.8: the browser alone. Plain
+ * JavaScript, run as it is on the page's thread and in a worker (tsx would add helpers to a
+ * function that neither has).
+ */
+const BARE_PATH = `async (photo) => {
+  const started = performance.now()
+  const bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image', resizeWidth: 1600, resizeHeight: 1200, resizeQuality: 'high' })
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+  canvas.getContext('2d').drawImage(bitmap, 0, 0)
+  bitmap.close()
+  const out = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 })
+  return { ms: performance.now() - started, bytes: out.size }
+}`
+
+/**
+ * The bare path on the page's thread, or in a worker already started. Chromium's CPU throttling
+ * slows the page's thread only, never a worker, so the photo worker is measured beside both.
+ */
+async function barePath(page: Page, where: 'page' | 'worker'): Promise<{ ms: number; bytes: number }> {
+  if (where === 'page') return page.evaluate(`(${BARE_PATH})(window.__benchPhoto)`)
+  return page.evaluate(async (code) => {
+    const worker = new Worker(URL.createObjectURL(new Blob([`onmessage = async (e) => postMessage(await (${code})(e.data))`], { type: 'text/javascript' })))
+    // a first small job, so that the worker is started and warm
+    const small = new OffscreenCanvas(8, 8)
+    small.getContext('2d')!.fillRect(0, 0, 8, 8)
+    worker.postMessage(await small.convertToBlob({ type: 'image/jpeg' }))
+    await new Promise((resolve) => (worker.onmessage = resolve))
+    worker.postMessage(window.__benchPhoto)
+    const answer = await new Promise<MessageEvent<{ ms: number; bytes: number }>>((resolve) => (worker.onmessage = resolve))
+    worker.terminate()
+    return answer.data
+  }, BARE_PATH)
 }
 
 async function handPhoto(page: Page, photo: Buffer) {
@@ -119,14 +140,15 @@ async function onePhoto(browser: Browser, server: TestServer, photo: Buffer, fil
   const page = await newPage(browser, server, 'cadre')
   await openByAddress(page, logFormOf(await cadresKeyPerson(server)))
   await handPhoto(page, photo)
-  const { app, bare } = await throttled(page, async () => {
-    const bare1 = bareFirst ? await barePath(page) : null
+  const { app, bare, bareWorker } = await throttled(page, async () => {
+    const bare = async () => ({ bare: await barePath(page, 'page'), bareWorker: await barePath(page, 'worker') })
+    const before = bareFirst ? await bare() : null
     const app = await pickAndWait(page, [file])
-    return { app, bare: bare1 ?? (await barePath(page)) }
+    return { app, ...(before ?? (await bare())) }
   })
   const out = await lastThumbnail(page)
   await page.context().close()
-  return { ms: app.ms, bare: bare.ms, bytes: out.length, bareBytes: bare.bytes, shape: readJpeg(out) }
+  return { ms: app.ms, bare: bare.ms, bareWorker: bareWorker.ms, bytes: out.length, bareBytes: bare.bytes, shape: readJpeg(out) }
 }
 
 /** Four photos picked at once on the contact person's volunteer task, once claimed. */
@@ -144,7 +166,7 @@ async function severalPhotos(browser: Browser, server: TestServer, photo: Buffer
   // the bare path on the page's thread, four times over, for its longest task
   const bare = await throttled(page, async () => {
     const mark = await page.evaluate(() => performance.now())
-    for (const _ of files) await barePath(page)
+    for (const _ of files) await barePath(page, 'page')
     return page.evaluate((from) => Math.max(0, ...window.__photos.tasks.filter((t) => t.start + t.duration >= from).map((t) => t.duration)), mark)
   })
   await page.context().close()
@@ -168,6 +190,7 @@ try {
       photoBytes: photo.length,
       ms: median(runs.map((r) => r.ms)),
       bareMs: median(runs.map((r) => r.bare)),
+      bareWorkerMs: median(runs.map((r) => r.bareWorker)),
       bytes: median(runs.map((r) => r.bytes)),
       bareBytes: median(runs.map((r) => r.bareBytes)),
       shape: runs[0]!.shape,
