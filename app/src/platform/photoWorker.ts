@@ -31,14 +31,19 @@ async function turnsByExif(): Promise<boolean> {
   return turned
 }
 
-let upright: Promise<boolean> | undefined
+// found out as the worker starts, while the chooser is still open
+const upright = turnsByExif().catch(() => false)
 
 async function prepare(file: Blob): Promise<Blob> {
-  if (!(await (upright ??= turnsByExif()))) throw new Error('createImageBitmap here ignores the EXIF orientation')
   // decoded whole first: only then is the upright size known
-  const decoded = await createImageBitmap(file, { imageOrientation: 'from-image' }).catch((err: unknown) => {
+  const decoding = createImageBitmap(file, { imageOrientation: 'from-image' }).catch((err: unknown) => {
     throw new Unreadable(String(err))
   })
+  if (!(await upright)) {
+    void decoding.then((bitmap) => bitmap.close(), () => {})
+    throw new Error('createImageBitmap here ignores the EXIF orientation')
+  }
+  const decoded = await decoding
   const { width, height } = fitWithin(decoded.width, decoded.height, PHOTO.maxEdge)
   let bitmap = decoded
   if (width !== decoded.width || height !== decoded.height) {

@@ -28,6 +28,10 @@ let idleTimer: ReturnType<typeof setTimeout> | undefined
 let lastJob = 0
 const waiting = new Map<number, { resolve: (photo: Blob) => void; reject: (err: Error) => void }>()
 
+function workerCanRun(): boolean {
+  return !workerFailed && typeof Worker === 'function' && typeof OffscreenCanvas === 'function' && typeof createImageBitmap === 'function'
+}
+
 function stopWorker(): void {
   worker?.terminate()
   worker = null
@@ -52,6 +56,18 @@ function startWorker(): Worker {
   return started
 }
 
+function idleFromNow(): void {
+  clearTimeout(idleTimer)
+  idleTimer = setTimeout(stopWorker, WORKER_IDLE_MS)
+}
+
+/** Starts the worker ahead, while the user is choosing: the first photo then does not wait for it. */
+export function warmPhotoWorker(): void {
+  if (!workerCanRun() || worker) return
+  worker = startWorker()
+  idleFromNow()
+}
+
 function inWorker(file: Blob): Promise<Blob> {
   clearTimeout(idleTimer)
   worker ??= startWorker()
@@ -61,12 +77,8 @@ function inWorker(file: Blob): Promise<Blob> {
     waiting.set(id, { resolve, reject })
     worker!.postMessage(job)
   }).finally(() => {
-    if (!waiting.size) idleTimer = setTimeout(stopWorker, WORKER_IDLE_MS)
+    if (!waiting.size) idleFromNow()
   })
-}
-
-function workerCanRun(): boolean {
-  return !workerFailed && typeof Worker === 'function' && typeof OffscreenCanvas === 'function' && typeof createImageBitmap === 'function'
 }
 
 async function withLibrary(file: Blob): Promise<Blob> {
