@@ -30,6 +30,7 @@ const HOUSEHOLDS = 10_000
 const SLOW = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+const size = (bytes) => (bytes >= 1024 ** 3 ? `${(bytes / 1024 ** 3).toFixed(2)} GB` : bytes >= 1024 ** 2 ? `${(bytes / 1024 ** 2).toFixed(1)} MB` : kb(bytes))
 const ms = (value) => (value == null ? '—' : `${Math.round(value)} ms`)
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
@@ -186,14 +187,14 @@ const rows = [
   ],
   [
     '4 photos picked at once: longest main-thread task',
-    `${ms(photos.several.longestTask)} (all shown after ${ms(photos.several.ms)})`,
+    `${photos.several.longestTask ? ms(photos.several.longestTask) : 'none over 50 ms'} (all shown after ${ms(photos.several.ms)})`,
     `bare path on the page's thread ${ms(photos.several.bareLongestTask)}`,
     '≤ 200 ms',
   ],
   [
     `${writes.seconds} s write test, the same photo each time`,
-    `${(writes.grown / 1024 ** 3).toFixed(2)} GB more on disk`,
-    `${writes.uploads} logs saved${writes.failed ? `, ${writes.failed} failed` : ''}; ${writes.newFiles} files, ${(writes.imagesGrown / 1024 ** 2).toFixed(1)} MB of them`,
+    `${size(writes.grown)} more on disk`,
+    `${writes.uploads} logs saved${writes.failed ? `, ${writes.failed} failed` : ''}; ${writes.newFiles} new file(s), ${size(writes.imagesGrown)} of them`,
     'stored once',
   ],
 ]

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { createReadStream, mkdirSync } from 'node:fs'
-import { rename, stat, writeFile } from 'node:fs/promises'
+import { rename, rm, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { httpError } from './errors'
@@ -38,8 +38,14 @@ export class ImageStore {
       // written aside, then renamed: no reader sees half a file, and two sends of the same
       // bytes at once each leave the whole one
       const part = `${path}.${randomBytes(6).toString('hex')}.part`
-      await writeFile(part, bytes, { flag: 'wx' })
-      await rename(part, path)
+      try {
+        await writeFile(part, bytes, { flag: 'wx' })
+        await rename(part, path)
+      } catch (err) {
+        // a full disk leaves no piece behind
+        await rm(part, { force: true })
+        throw err
+      }
     }
     return { file, ref: `${REF_SCHEME}://${this.name}/${folder}/${file}` }
   }
