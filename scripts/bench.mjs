@@ -8,7 +8,9 @@
 // - a 12-megapixel photo on the visit-log form, CPU 4× slower: pick to thumbnail and the bytes
 //   sent, beside the bare browser path; the longest main-thread task while four are made at once
 //   (scripts/bench/photos.mts);
-// - the disk a 10 s write test of the same photo uploaded again and again leaves (scripts/bench/writes.mts).
+// - the disk a 10 s write test of the same photo uploaded again and again leaves (scripts/bench/writes.mts);
+// - the lists of a large village (households, tasks, the inspection summary) called in process,
+//   median of 15, against their targets (the server's tests check only their query plans).
 // Not part of `npm test`. BENCH_RUNS, BENCH_SECONDS and BENCH_CONNECTIONS change the defaults.
 import { spawn, spawnSync } from 'node:child_process'
 import { createInterface } from 'node:readline'
@@ -47,8 +49,8 @@ function buildAll() {
 const tsx = join(root, 'node_modules', '.bin', 'tsx')
 
 /** Runs a figure script of scripts/bench in a process of its own; answers the JSON line it prints. */
-function benchScript(name) {
-  const run = spawnSync(tsx, [join(root, 'scripts', 'bench', name)], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' })
+function benchScript(name, ...args) {
+  const run = spawnSync(tsx, [join(root, 'scripts', 'bench', name), ...args], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' })
   if (run.status !== 0) throw new Error(`bench: ${name} failed (${run.status})`)
   return JSON.parse(run.stdout.trim().split('\n').pop())
 }
@@ -150,6 +152,8 @@ async function searchFigures(servers) {
 }
 
 buildAll()
+// the in-process list timings, before the servers share the machine
+const lists = benchScript('lists.mts', '15')
 const app = firstScreen(appDist, APP_FIRST_SCREEN)
 const floor = firstScreen(floorDist)
 const servers = await startServers()
@@ -197,6 +201,12 @@ const rows = [
     `${writes.uploads} logs saved${writes.failed ? `, ${writes.failed} failed` : ''}; ${writes.newFiles} new file(s), ${size(writes.imagesGrown)} of them`,
     'stored once',
   ],
+  ...lists.map((l) => [
+    `${l.scenario}: ${l.label}`,
+    `${l.median.toFixed(1)} ms`,
+    'median of 15, in process',
+    l.targetMs === undefined ? 'reported' : `< ${l.targetMs} ms${l.median < l.targetMs ? '' : ' — MISSED'}`,
+  ]),
 ]
 const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i].length), ['figure', 'measured', 'reference', 'target'][i].length))
 const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`

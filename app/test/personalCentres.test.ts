@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import CopyRight from '@/component/CopyRight.vue'
+import CopyRight from '@/component/centre/CopyRight.vue'
 import CadreCentre from '@/pages/villagecadres/work/work.vue'
 import ContactCentre from '@/pages/villagecontract/work/work.vue'
 import LeaderCentre from '@/pages/villagegroupLeader/work/index.vue'

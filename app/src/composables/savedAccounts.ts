@@ -39,10 +39,3 @@ export function saveAccount(account: SavedAccount): void {
   else list.push(account)
   writeSavedAccounts(list)
 }
-
-/** Removes the entry signed in with this token; the list stays as it is when none has it. */
-export function removeAccountByToken(token: string): void {
-  const list = readSavedAccounts()
-  const rest = list.filter((e) => e.token !== token)
-  if (rest.length !== list.length) writeSavedAccounts(rest)
-}

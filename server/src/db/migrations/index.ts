@@ -16,6 +16,7 @@ import * as points from './043_points'
 import * as helpTasks from './050_help_tasks'
 import * as householdSearch from './070_household_search'
 import * as shops from './060_shops'
+import * as audit from './080_audit'
 
 /** Every migration of a village database, in the order they apply. Add a domain's with one line. */
 export const migrations: Migration[] = [
@@ -36,4 +37,5 @@ export const migrations: Migration[] = [
   { name: '050_help_tasks', up: helpTasks.up },
   { name: '070_household_search', up: householdSearch.up },
   { name: '060_shops', up: shops.up },
+  { name: '080_audit', up: audit.up },
 ]
