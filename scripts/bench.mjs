@@ -5,6 +5,10 @@
 // - login screen FCP / LCP, cold, on a slow network (150 ms, 1.6 Mbit/s, CPU 4× slower, by
 //   Chromium's own throttling), median of 3, beside the floor page's; when the splash goes;
 // - the household search over 10,000 households at 100 connections, beside GET /user;
+// - a 12-megapixel photo on the visit-log form, CPU 4× slower: pick to thumbnail and the bytes
+//   sent, beside the bare browser path; the longest main-thread task while four are made at once
+//   (scripts/bench/photos.mts);
+// - the disk a 10 s write test of the same photo uploaded again and again leaves (scripts/bench/writes.mts);
 // - the lists of a large village (households, tasks, the inspection summary) called in process,
 //   median of 15, against their targets (the server's tests check only their query plans);
 // - three answers of one size (the secretary's list of every task, this month's figures, a
@@ -39,6 +43,7 @@ const PROCESSES_HOUSEHOLDS = 10_000
 const SLOW = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+const size = (bytes) => (bytes >= 1024 ** 3 ? `${(bytes / 1024 ** 3).toFixed(2)} GB` : bytes >= 1024 ** 2 ? `${(bytes / 1024 ** 2).toFixed(1)} MB` : kb(bytes))
 const ms = (value) => (value == null ? '—' : `${Math.round(value)} ms`)
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
@@ -50,6 +55,15 @@ function buildAll() {
     stdio: ['ignore', 2, 2],
   })
   if (floor.status !== 0) throw new Error('bench: the floor page did not build')
+}
+
+const tsx = join(root, 'node_modules', '.bin', 'tsx')
+
+/** Runs a figure script of scripts/bench in a process of its own; answers the JSON line it prints. */
+function benchScript(name, ...args) {
+  const run = spawnSync(tsx, [join(root, 'scripts', 'bench', name), ...args], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' })
+  if (run.status !== 0) throw new Error(`bench: ${name} failed (${run.status})`)
+  return JSON.parse(run.stdout.trim().split('\n').pop())
 }
 
 /** Starts a helper process that prints one line of JSON when it is ready; the line, and how to stop it. */
@@ -70,8 +84,6 @@ function startProcess(args) {
     )
   })
 }
-
-const tsx = join(root, 'node_modules', '.bin', 'tsx')
 
 function startServers() {
   return startProcess([tsx, join(root, 'scripts', 'bench', 'server.mts'), appDist, floorDist, String(HOUSEHOLDS)])
@@ -219,18 +231,12 @@ async function databaseFigures() {
   }
 }
 
-/** The in-process list timings of `scripts/bench/lists.mts`, before the servers share the machine. */
-function listFigures() {
-  const run = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'scripts', 'bench', 'lists.mts'), '15'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] })
-  if (run.status !== 0) throw new Error('bench: the list timings failed')
-  return JSON.parse(run.stdout.trim().split('\n').pop())
-}
-
 const onlyDatabases = process.env.BENCH_ONLY === 'databases'
-let lists, app, floor, pages, search
+let lists, app, floor, pages, search, photos, writes
 if (!onlyDatabases) {
   buildAll()
-  lists = listFigures()
+  // the in-process list timings, before the servers share the machine
+  lists = benchScript('lists.mts', '15')
   app = firstScreen(appDist, APP_FIRST_SCREEN)
   floor = firstScreen(floorDist)
   const servers = await startServers()
@@ -238,8 +244,10 @@ if (!onlyDatabases) {
     pages = await pageFigures(servers)
     search = await searchFigures(servers)
   } finally {
-    servers.stop()
+    await servers.stop()
   }
+  photos = benchScript('photos.mts')
+  writes = benchScript('writes.mts')
 }
 const databases = await databaseFigures()
 
@@ -252,6 +260,30 @@ const rows = onlyDatabases ? [] : [
   ['splash starts to close', ms(pages.app.splash), '2000 ms after launch', 'reported'],
   [`household list "王", ${HOUSEHOLDS} households, ${CONNECTIONS} conn.`, figure(search.list), `GET /user ${Math.round(search.user.rps)} req/s, p99 ${search.user.p99} ms`, '≥ 1500 req/s, p99 ≤ 100 ms'],
   [`household count "王"`, figure(search.count), `GET /user p50 ${search.user.p50} ms`, '≥ 1500 req/s, p99 ≤ 100 ms; /user ≥ 5000'],
+  [
+    `photo ${(photos.photoBytes / 1024 / 1024).toFixed(1)} MB 4000×3000 EXIF GPS, CPU 4×: pick → thumbnail (median of ${RUNS})`,
+    ms(photos.ms),
+    `bare browser path ${ms(photos.bareMs)} on the page's thread (×${(photos.ms / photos.bareMs).toFixed(2)}), ${ms(photos.bareWorkerMs)} in a worker (×${(photos.ms / photos.bareWorkerMs).toFixed(2)})`,
+    '≤ 2× bare, ≤ 600 ms',
+  ],
+  [
+    'photo sent',
+    `${kb(photos.bytes)} ${photos.shape.width}×${photos.shape.height}${photos.shape.exif ? ' with EXIF' : ', no EXIF'}`,
+    `bare browser path ${kb(photos.bareBytes)}`,
+    '≤ 200 KB',
+  ],
+  [
+    '4 photos picked at once: longest main-thread task',
+    `${photos.several.longestTask ? ms(photos.several.longestTask) : 'none over 50 ms'} (all shown after ${ms(photos.several.ms)})`,
+    `bare path on the page's thread ${ms(photos.several.bareLongestTask)}`,
+    '≤ 200 ms',
+  ],
+  [
+    `${writes.seconds} s write test, the same photo each time`,
+    `${size(writes.grown)} more on disk`,
+    `${writes.uploads} logs saved${writes.failed ? `, ${writes.failed} failed` : ''}; ${writes.newFiles} new file(s), ${size(writes.imagesGrown)} of them`,
+    'stored once',
+  ],
   ...lists.map((l) => [
     `${l.scenario}: ${l.label}`,
     `${l.median.toFixed(1)} ms`,
