@@ -1,7 +1,9 @@
 // How three answers of constant size grow with the village, on both databases: the secretary's
 // "全部" task list, this month's public-opinion demands and a group leader's inspection summary,
-// each the median of in-process requests at 1,000 and 50,000 households (half as many tasks).
-// Prints one line of JSON per database and size. `tsx scripts/bench/growth.mts [SIZES…]`.
+// each the median of in-process requests at 1,000 and 50,000 households (half as many tasks),
+// the two villages asked in turns so that the machine's other work weighs on both alike.
+// Prints one line of JSON per database and size. `tsx scripts/bench/growth.mts [SMALL LARGE]`;
+// PostgreSQL is TENVALE_TEST_DATABASE_URL's server, or a throwaway cluster.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -14,38 +16,35 @@ import { localDate } from '../../server/src/shared/calendar'
 import { FIRST_LEADER, seedLargeVillage } from '../../server/test/largeVillage'
 import { startCluster } from '../postgres.mjs'
 
-const SIZES = process.argv.slice(2).map(Number).filter(Boolean)
+const [SMALL, LARGE] = process.argv.length > 3 ? [Number(process.argv[2]), Number(process.argv[3])] : [1_000, 50_000]
 const RUNS = 41
+const village = demoVillages[0]!
+const PATHS = {
+  list: '/taskcenter/list?page=1&pageSize=10&taskStatus=0',
+  month: '/statistics/currentmonth/publicopiniondemands',
+  summary: `/householdinspectionrecords?createDate=${localDate(Date.now())}`,
+}
 
-async function measure(database: string | undefined, households: number) {
+async function largeVillage(database: string | undefined, households: number) {
   const dataDir = mkdtempSync(join(tmpdir(), 'tenvale-growth-'))
   const app = await buildServer({ villages: demoVillages, dataDir, database, demo: true, logger: false })
   const db = app.core.databases.get(1)!
   await seedLargeVillage(db, households, Date.now())
   // As autovacuum leaves a table soon after a load: its statistics and visibility map made.
   if (database) await sql`vacuum analyze`.execute(db)
-  const village = demoVillages[0]!
-  const url = (path: string) => `${village.basePath}/api${village.prefix}${path}`
-  const secretary = await createSession(db, Date.now(), 1)
-  const leader = await createSession(db, Date.now(), FIRST_LEADER)
-  const median = async (token: string, path: string) => {
-    const times: number[] = []
-    for (let i = 0; i < RUNS + 5; i++) {
-      const start = performance.now()
-      const res = await app.inject({ method: 'GET', url: url(path), headers: { token } })
-      if (res.statusCode !== 200) throw new Error(`${path}: ${res.statusCode} ${res.body}`)
-      if (i >= 5) times.push(performance.now() - start)
-    }
-    return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)]!
+  const tokens = { secretary: await createSession(db, Date.now(), 1), leader: await createSession(db, Date.now(), FIRST_LEADER) }
+  const ask = async (answer: keyof typeof PATHS) => {
+    const token = answer === 'summary' ? tokens.leader : tokens.secretary
+    const start = performance.now()
+    const res = await app.inject({ method: 'GET', url: `${village.basePath}/api${village.prefix}${PATHS[answer]}`, headers: { token } })
+    if (res.statusCode !== 200) throw new Error(`${PATHS[answer]}: ${res.statusCode} ${res.body}`)
+    return performance.now() - start
   }
-  const figures = {
-    list: await median(secretary, '/taskcenter/list?page=1&pageSize=10&taskStatus=0'),
-    month: await median(secretary, '/statistics/currentmonth/publicopiniondemands'),
-    summary: await median(leader, `/householdinspectionrecords?createDate=${localDate(Date.now())}`),
+  const close = async () => {
+    await app.close()
+    rmSync(dataDir, { recursive: true, force: true })
   }
-  await app.close()
-  rmSync(dataDir, { recursive: true, force: true })
-  return figures
+  return { households, ask, close }
 }
 
 async function freshDatabase(server: string, name: string) {
@@ -62,11 +61,23 @@ async function freshDatabase(server: string, name: string) {
 const cluster = process.env.TENVALE_TEST_DATABASE_URL ? undefined : await startCluster()
 const server = process.env.TENVALE_TEST_DATABASE_URL ?? cluster!.url
 try {
-  for (const households of SIZES.length ? SIZES : [1_000, 50_000]) {
-    for (const dialect of ['sqlite', 'postgres'] as const) {
-      const database = dialect === 'postgres' ? await freshDatabase(server, `growth_${households}`) : undefined
-      const figures = await measure(database, households)
-      console.log(JSON.stringify({ dialect, households, ...Object.fromEntries(Object.entries(figures).map(([k, v]) => [k, Number(v.toFixed(2))])) }))
+  for (const dialect of ['sqlite', 'postgres'] as const) {
+    const database = async (n: number) => (dialect === 'postgres' ? freshDatabase(server, `growth_${n}`) : undefined)
+    const villages = [await largeVillage(await database(SMALL), SMALL), await largeVillage(await database(LARGE), LARGE)]
+    const times = villages.map(() => ({ list: [] as number[], month: [] as number[], summary: [] as number[] }))
+    for (const answer of Object.keys(PATHS) as (keyof typeof PATHS)[]) {
+      for (let i = 0; i < RUNS + 5; i++) {
+        for (const [v, one] of villages.entries()) {
+          const ms = await one.ask(answer)
+          if (i >= 5) times[v]![answer].push(ms)
+        }
+      }
+    }
+    const median = (list: number[]) => Number(list.sort((a, b) => a - b)[Math.floor(list.length / 2)]!.toFixed(2))
+    for (const [v, one] of villages.entries()) {
+      const t = times[v]!
+      console.log(JSON.stringify({ dialect, households: one.households, list: median(t.list), month: median(t.month), summary: median(t.summary) }))
+      await one.close()
     }
   }
 } finally {
