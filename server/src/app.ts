@@ -146,7 +146,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(cors, {
     origin: origin === true ? true : origin.length ? origin : false,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['token', 'ApiHost', 'method-polyfill', 'unifile-arr', 'content-type', 'cache-control', 'Idempotency-Key'],
+    allowedHeaders: ['token', 'ApiHost', 'method-polyfill', 'unifile-arr', 'content-type', 'cache-control', 'Idempotency-Key', 'device-token'],
+    exposedHeaders: ['device-token'],
     maxAge: 600,
   })
   await registerCompression(app)

@@ -6,6 +6,7 @@ import * as metas from './012_metas'
 import * as gridmemberPermissions from './013_gridmember_permissions'
 import * as loginFailures from './014_login_failures'
 import * as accountState from './016_account_state'
+import * as deviceTokens from './015_device_tokens'
 import * as worklogs from './020_worklogs'
 import * as gridmemberRecords from './021_gridmember_records'
 import * as idempotencyKeys from './022_idempotency_keys'
@@ -28,6 +29,7 @@ export const migrations: Migration[] = [
   { name: '012_metas', up: metas.up },
   { name: '013_gridmember_permissions', up: gridmemberPermissions.up },
   { name: '014_login_failures', up: loginFailures.up },
+  { name: '015_device_tokens', up: deviceTokens.up },
   { name: '020_worklogs', up: worklogs.up },
   { name: '021_gridmember_records', up: gridmemberRecords.up },
   { name: '022_idempotency_keys', up: idempotencyKeys.up },
