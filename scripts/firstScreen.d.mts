@@ -5,7 +5,6 @@ export interface CountedFile {
   bytes: number
 }
 export const APP_FIRST_SCREEN: { lazy: string[]; data: string[] }
-export function kindOf(path: string): FileKind
 export function firstScreen(dist: string, screen?: { lazy?: string[]; data?: Record<string, string> }): { files: CountedFile[]; bytes: number }
 export function launchData(get: (path: string) => Promise<string>, paths?: string[]): Promise<Record<string, string>>
 export function byKind(files: CountedFile[]): { kind: FileKind; label: string; files: CountedFile[]; bytes: number }[]

@@ -18,7 +18,7 @@ export const APP_FIRST_SCREEN = {
 
 const KINDS = { '.html': 'page', '.js': 'script', '.css': 'style', '.json': 'data', '.woff2': 'font' }
 const PICTURE = /^\.(png|jpe?g|gif|webp|avif|svg|ico)$/
-export const kindOf = (path) => KINDS[extname(path)] ?? (PICTURE.test(extname(path)) ? 'picture' : 'other')
+const kindOf = (path) => KINDS[extname(path)] ?? (PICTURE.test(extname(path)) ? 'picture' : 'other')
 
 /** The same-site paths an HTML or CSS text names; inline data and other hosts are not fetched from the build. */
 function pathsIn(text, from, pattern) {
