@@ -10,6 +10,7 @@ import { resetMedia } from '@/platform/media'
 import { setCodeScanner } from '@/platform/scan'
 import { setPhotoPreparer } from '@/platform/photos'
 import { resetNavigation } from '@/platform/nav'
+import { resetNetwork } from '@/platform/network'
 import { installScreens } from '@/platform/screens'
 import { storage } from '@/platform/storage'
 import { resetSystem } from '@/platform/system'
@@ -45,6 +46,7 @@ beforeEach(async () => {
   resetFileStore()
   setPhotoPreparer(async (file) => file)
   offlineHttp()
+  resetNetwork()
   feedback.reset()
   setFeedbackDriver(feedback)
 })

@@ -15,10 +15,12 @@ import { registerErrors } from './plugins/errors'
 import { registerHealth } from './plugins/health'
 import { appPolicy, noCspSources, registerSecurityHeaders, type CspSources } from './plugins/headers'
 import { registerJsonText } from './plugins/json'
+import { registerTextInput } from './plugins/textInput'
 import { ImageStore } from './plugins/images'
 import { methodPolyfillConstraint, registerMethodOverride } from './plugins/methodOverride'
 import { consoleSmsSender, disabledSmsSender, type SmsSender } from './plugins/sms'
 import { DEFAULT_DEMO_PASSWORD, defaultLimits, type Limits } from './settings'
+import { DEFAULT_TIME_ZONE, setTimeZone } from './shared/calendar'
 import { villagePlugin, type VillageConfig } from './village'
 
 export interface ServerOptions {
@@ -33,6 +35,8 @@ export interface ServerOptions {
   /** Told every captcha answer as it is made (tests read it here; never over HTTP). */
   onCaptcha?: (answer: string) => void
   clock?: () => number
+  /** The village's time zone, for every day and time the server makes (default Asia/Shanghai). */
+  timeZone?: string
   limits?: Partial<Limits>
   /** Allowed browser origins; `true` allows any. */
   corsOrigins?: string[] | true
@@ -101,6 +105,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const publicUrl = options.publicUrl?.replace(/\/+$/, '')
   const cmsOptions: CmsOptions = { imagePrefix: 'jdbcms', ...options.cms }
 
+  setTimeZone(options.timeZone ?? DEFAULT_TIME_ZONE)
   app.decorate('clock', options.clock ?? Date.now)
   app.decorate<CoreContext>('core', {
     demo: options.demo ?? false,
@@ -124,6 +129,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerSecurityHeaders(app)
   registerMethodOverride(app)
   registerJsonText(app)
+  registerTextInput(app)
   const origin = app.core.appOrigins
   await app.register(cors, {
     origin: origin === true ? true : origin.length ? origin : false,

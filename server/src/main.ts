@@ -59,6 +59,7 @@ async function main() {
     appDist,
     publicUrl,
     updateVersion: settings.updateVersion,
+    timeZone: settings.timeZone,
     logger: { level: process.env.TENVALE_LOG_LEVEL ?? 'warn' },
   })
   stopOnSignals(app, settings.shutdownGraceMs)

@@ -4,7 +4,7 @@ import { defaultLimits, readSettings } from './settings'
 describe('readSettings', () => {
   it('uses the defaults of a demo start on 127.0.0.1:8080', () => {
     const s = readSettings(['--demo'], {})
-    expect(s).toMatchObject({ host: '127.0.0.1', port: 8080, demo: true, demoPassword: 'tenvale123', corsOrigins: true, updateVersion: '1.2.3' })
+    expect(s).toMatchObject({ host: '127.0.0.1', port: 8080, demo: true, demoPassword: 'tenvale123', corsOrigins: true, updateVersion: '1.2.3', timeZone: 'Asia/Shanghai' })
     expect(s.limits).toEqual(defaultLimits)
     expect(s.limits.sessionIdleMs).toBe(7 * 24 * 3600_000)
     expect(s.shutdownGraceMs).toBe(10_000)
@@ -21,6 +21,10 @@ describe('readSettings', () => {
     expect(s.corsOrigins).toEqual(['https://a.example', 'https://b.example'])
   })
 
+  it('reads the village\'s time zone', () => {
+    expect(readSettings([], { TENVALE_TIME_ZONE: 'Europe/Berlin' }).timeZone).toBe('Europe/Berlin')
+  })
+
   it('reads the other servers of the app for its Content-Security-Policy', () => {
     const s = readSettings([], { TENVALE_CSP_VILLAGE_SERVERS: 'https://v1.example, https://v2.example:8443', TENVALE_CSP_AGREEMENT_PAGES: 'https://conf.example/pages/' })
     expect(s.csp).toEqual({ configSources: [], villageServers: ['https://v1.example', 'https://v2.example:8443'], contentServers: [], agreementPages: ['https://conf.example/pages/'] })
@@ -33,6 +37,7 @@ describe('readSettings', () => {
     [[], { TENVALE_CSP_VILLAGE_SERVERS: '*' }],
     [[], { TENVALE_SMS_MAX_TRIES: '-1' }],
     [[], { TENVALE_SESSION_IDLE_MS: 'soon' }],
+    [[], { TENVALE_TIME_ZONE: 'Mars/Olympus_Mons' }],
     [[], { TENVALE_SHUTDOWN_GRACE_MS: '-5' }],
   ])('refuses a bad value (%j %j)', (argv, env) => {
     expect(() => readSettings(argv, env)).toThrow()

@@ -1,4 +1,5 @@
 import { parseSources, type CspSources } from './plugins/headers'
+import { DEFAULT_TIME_ZONE } from './shared/calendar'
 
 /** Limits of sessions, codes, logins and uploads, and how long the audit is kept. Every one can be changed by an environment variable. */
 export interface Limits {
@@ -95,6 +96,8 @@ export interface Settings {
   /** Allowed browser origins; `true` allows any. */
   corsOrigins: string[] | true
   updateVersion: string
+  /** The village's time zone: every day and time the server makes is in it. */
+  timeZone: string
   appDist?: string
   limits: Limits
   csp: CspSources
@@ -129,6 +132,15 @@ export function readLimits(env: NodeJS.ProcessEnv = process.env): Limits {
   return limits
 }
 
+export function readTimeZone(env: NodeJS.ProcessEnv = process.env): string {
+  const zone = env.TENVALE_TIME_ZONE || DEFAULT_TIME_ZONE
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone
+  } catch {
+    throw new Error(`TENVALE_TIME_ZONE must be a time zone such as ${DEFAULT_TIME_ZONE}`)
+  }
+}
+
 export const DEFAULT_SHUTDOWN_GRACE_MS = 10_000
 
 /** The value of `--name value` or `--name=value`. */
@@ -155,6 +167,7 @@ export function readSettings(argv: string[] = process.argv.slice(2), env: NodeJS
     demoPassword: env.TENVALE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     corsOrigins: origins ? origins.split(',').map((s) => s.trim()).filter(Boolean) : demo ? true : [],
     updateVersion: env.TENVALE_UPDATE_VERSION || '1.2.3',
+    timeZone: readTimeZone(env),
     appDist: flag(argv, 'app') ?? env.TENVALE_APP_DIST,
     limits: readLimits(env),
     csp: readCspSources(env),

@@ -1,13 +1,14 @@
 import { reactive, ref } from 'vue'
-import { open, switchTab } from '@/platform/nav'
+import { open } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { getPlatform, getPushClientId } from '@/platform/system'
 import { useStore } from '@/store'
-import { getCaptcha, online } from '@/api/account'
+import { getCaptcha } from '@/api/account'
 import { preloadHome } from '@/layout/preloadHome'
 import type { ChosenVillage } from '@/types'
 import type { DirectoryCity } from '@tenvale/wire'
-import { HOME_ROUTE, useSignIn, type LoginForm } from './useSignIn'
+import { useOnlineCheck } from './useOnlineCheck'
+import { useSignIn, type LoginForm } from './useSignIn'
 import { say } from './say'
 import { useSmsCode } from './useSmsCode'
 import { useVillageChoice } from './useVillageChoice'
@@ -24,7 +25,8 @@ export function useLogin() {
   const tree = ref<DirectoryCity[]>([])
   const agreementVisible = ref(false)
   const signingIn = ref(false)
-  const { chosen, loadVillages, chooseVillage, checkVillage } = useVillageChoice(store, village, tree)
+  const onlineCheck = useOnlineCheck()
+  const { chosen, loadVillages, chooseVillage, checkVillage: villageCheck } = useVillageChoice(store, village, tree)
   const requestSmsCode = useSmsCode(() => form.phoneNumber, countdown)
   const signIn = useSignIn(store, form, tab, signingIn, fetchCaptcha)
 
@@ -43,14 +45,13 @@ export function useLogin() {
     await loadVillages()
     form.cid = await getPushClientId().catch(() => '')
     if (getPlatform() !== 'android' && !storage.get('agree')) agreementVisible.value = true
-    if (chosen()) {
-      try {
-        await online()
-      } catch {
-        return
-      }
-      await switchTab(HOME_ROUTE)
-    }
+    if (chosen()) await onlineCheck.check()
+  }
+
+  /** A field takes the focus or a tab is tapped: the user has begun; then the village check. */
+  function checkVillage(): boolean {
+    onlineCheck.begin()
+    return villageCheck()
   }
 
   function changeTab(next: 0 | 1) {
@@ -70,6 +71,6 @@ export function useLogin() {
 
   return {
     form, tab, countdown, captchaSrc, village, tree, agreementVisible, signingIn,
-    onLoad, chooseVillage, checkVillage, changeTab, fetchCaptcha, requestSmsCode, clearForm, signIn, openAgreement,
+    onLoad, begin: onlineCheck.begin, chooseVillage, checkVillage, changeTab, fetchCaptcha, requestSmsCode, clearForm, signIn, openAgreement,
   }
 }

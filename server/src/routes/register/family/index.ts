@@ -3,16 +3,14 @@ import type { FamilyMember, MemberInput, NewHousehold, NewHouseholdQuery } from 
 import { wireSchema } from '../../../wireSchema'
 import { audited } from '../../../plugins/audit'
 import { httpError } from '../../../plugins/errors'
-import { servesGrid } from '../grid/repository'
+import { checkServes, NOT_YOUR_GRID, writableHousehold } from '../cadreScope'
 import { HEAD_TAKEN } from '../mobileterminal/member'
 import { memberColumns } from '../mobileterminal/memberInput'
 import { toFamilyMember } from '../mobileterminal/memberRecord'
-import { findHead, findHousehold, findMember, insertHousehold, insertMember } from '../mobileterminal/repository'
+import { findHead, findMember, insertHousehold, insertMember } from '../mobileterminal/repository'
 import { requiredIds } from '../../../shared/schemas'
 import { memberBody, REGISTER_WRITERS } from '../schemas'
 import type { NewFamilyMember } from '../../../db/types/register'
-
-export const NOT_YOUR_GRID = '您不是该村组的网格员，不能在该村组添加住户'
 
 const newHouseholdQuery = wireSchema<NewHouseholdQuery>()(requiredIds('gridId'))
 
@@ -30,7 +28,7 @@ export default async function family(app: FastifyInstance): Promise<void> {
     async (request) => {
       const user = request.user!
       const { gridId } = request.query
-      if (!(await servesGrid(app.db, user.id, gridId))) throw httpError(403, NOT_YOUR_GRID)
+      await checkServes(app.db, user, gridId, NOT_YOUR_GRID)
       const input = memberColumns({ ...request.body, relationshipToFamilyHead: 1 })
       if (!input.ok) throw httpError(400, input.message)
       const now = app.clock()
@@ -60,7 +58,7 @@ export default async function family(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const household = await findHousehold(app.db, request.params.residentsId)
+      const household = await writableHousehold(app.db, request.user!, request.params.residentsId)
       if (!household) throw httpError(404, '未找到该住户')
       const input = memberColumns(request.body ?? {})
       if (!input.ok) throw httpError(400, input.message)

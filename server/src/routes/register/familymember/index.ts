@@ -4,7 +4,7 @@ import { wireSchema } from '../../../wireSchema'
 import { audited } from '../../../plugins/audit'
 import { httpError } from '../../../plugins/errors'
 import { attachMetas, detachMeta, findMemberMeta, metasOfMember, unknownMetaIds } from '../meta/repository'
-import { findMember } from '../mobileterminal/repository'
+import { writableMember } from '../cadreScope'
 import { idParams, requiredIds } from '../../../shared/schemas'
 import { REGISTER_READERS, REGISTER_WRITERS } from '../schemas'
 
@@ -36,7 +36,7 @@ export default async function familymember(app: FastifyInstance): Promise<void> 
       },
     },
     async (request) => {
-      const member = await findMember(app.db, request.params.id)
+      const member = (await writableMember(app.db, request.user!, request.params.id))?.member
       if (!member) throw httpError(404, '未找到该人员')
       const items = request.body.map((item) => ({ metaId: item.metaId, comment: (item.comment ?? '').trim() }))
       const unknown = await unknownMetaIds(app.db, [...new Set(items.map((i) => i.metaId))])
@@ -62,6 +62,7 @@ export default async function familymember(app: FastifyInstance): Promise<void> 
     { config: { roles: REGISTER_WRITERS }, schema: { params: memberMetaParams } },
     async (request) => {
       const { id, MetaId } = request.params
+      await writableMember(app.db, request.user!, id)
       const found = await findMemberMeta(app.db, id, MetaId)
       const detached = found && (await audited(request, 'label.detach', (trx) => detachMeta(trx, id, MetaId), (done) => (done ? [{ type: 'member', id }] : [])))
       if (!detached) throw httpError(404, '该人员没有这个标签')

@@ -7,6 +7,7 @@ import { actorOf, type AuditActor } from '../../../plugins/audit'
 import { httpError } from '../../../plugins/errors'
 import { wireSchema } from '../../../wireSchema'
 import { idParams, requiredIds } from '../../../shared/schemas'
+import { readDateTime } from '../../../shared/calendar'
 import { TASK_NOT_FOUND } from './access'
 import { applyMove, statusChanged, VOLUNTEER, type MoveName } from './moves'
 import { findTask, insertTask } from './repository'
@@ -31,6 +32,17 @@ const taskBody = wireSchema<TaskInput>()({
     taskScore: { type: 'number', minimum: 0, maximum: 1000 },
   },
 })
+
+export const GATHERED_TIME_MESSAGE = '集合时间应为日期，如 2024-07-01 或 2024-07-01 08:30'
+
+/** A volunteer task's meeting time: a day, with or without its time; "" when not given. */
+function gatheredTimeOf(value: string | undefined): string {
+  const text = value?.trim() ?? ''
+  if (text === '') return ''
+  const read = readDateTime(text)
+  if (!read) throw httpError(400, GATHERED_TIME_MESSAGE)
+  return read.time ? `${read.day}T${read.time}` : read.day
+}
 
 /**
  * Makes a secretary's move on an existing task, or answers 404 / 409; `after` writes what
@@ -59,6 +71,7 @@ export default async function secretary(app: FastifyInstance): Promise<void> {
   app.post<{ Body: TaskInput; Reply: Created }>('/taskcenter', { config: { roles: SECRETARY }, schema: { body: taskBody } }, async (request) => {
     const b = request.body
     const volunteer = b.taskType === VOLUNTEER
+    const gatheredTime = gatheredTimeOf(b.gatheredTime)
     const id = await insertTask(app.db, {
       task_type: b.taskType,
       task_status: 3,
@@ -70,7 +83,7 @@ export default async function secretary(app: FastifyInstance): Promise<void> {
       task_start_time: b.taskStartTime ?? '',
       tasks_people_number: b.tasksPeopleNumber ?? 1,
       gathered_address: volunteer ? (b.gatheredAddress ?? '') : '',
-      gathered_time: volunteer ? (b.gatheredTime ?? '') : '',
+      gathered_time: volunteer ? gatheredTime : '',
       task_score: volunteer ? (b.taskScore ?? 0) : 0,
       created_at: app.clock(),
     })
