@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // `npm run bench`: one table, each figure beside its reference measured in the same run.
-// - first screen: gzip'd size (as `npm run size` counts it) and what Chromium transfers, beside
-//   the floor (a blank Vue + Vant page with field, button and toast, built the same way);
+// - first screen: gzip'd size (as `npm run size` counts it: page, code, pictures, launch JSON)
+//   and what Chromium transfers, beside the floor (a blank Vue + Vant page with field, button
+//   and toast, built the same way); every file Chromium fetched is checked against the count;
 // - login screen FCP / LCP, cold, on a slow network (150 ms, 1.6 Mbit/s, CPU 4× slower, by
 //   Chromium's own throttling), median of 3, beside the floor page's; when the splash goes;
 // - the household search over 10,000 households at 100 connections, beside GET /user;
@@ -11,35 +12,26 @@
 // - the disk a 10 s write test of the same photo uploaded again and again leaves (scripts/bench/writes.mts);
 // - the lists of a large village (households, tasks, the inspection summary) called in process,
 //   median of 15, against their targets (the server's tests check only their query plans);
-// - three answers of one size (the secretary's list of every task, this month's figures, a
-//   leader's inspection summary) at 1,000 and 50,000 households, on SQLite and PostgreSQL;
-// - the household search and the secretary's task list at 10,000 and 50,000 households on
-//   PostgreSQL beside SQLite, and the search through one address over two processes beside one.
-// Not part of `npm test`. BENCH_RUNS, BENCH_SECONDS and BENCH_CONNECTIONS change the defaults;
-// BENCH_ONLY=databases measures the database rows alone.
+// - on PostgreSQL beside SQLite: three answers of one size at 1,000 and 50,000 households, the
+//   household search and the secretary's task list at 10,000 and 50,000, and the search through
+//   one address over two processes beside one (scripts/bench/databases.mjs).
+// Not part of `npm test`. BENCH_RUNS, BENCH_SECONDS and BENCH_CONNECTIONS change the defaults.
 import { spawn, spawnSync } from 'node:child_process'
 import { createInterface } from 'node:readline'
-import { dirname, join, resolve } from 'node:path'
+import { basename, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
-import pg from 'pg'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.mjs'
 import { APP_DIR, ensureAppBuilt } from './appBuild.mjs'
-import { startCluster } from './postgres.mjs'
-import { APP_FIRST_SCREEN, firstScreen } from './firstScreen.mjs'
+import { CONNECTIONS, figure, load } from './bench/load.mjs'
+import { APP_FIRST_SCREEN, crossCheck, fetchedFiles, firstScreen, launchData } from './firstScreen.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const appDist = join(APP_DIR, 'dist')
 const floorDist = join(root, 'node_modules', '.cache', 'tenvale-floor')
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100)
 const HOUSEHOLDS = 10_000
-const DATABASE_HOUSEHOLDS = [10_000, 50_000]
-/** The sizes `scripts/bench/growth.mts` compares by default. */
-const GROWTH = [1_000, 50_000]
-const PROCESSES_HOUSEHOLDS = 10_000
 const SLOW = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
@@ -66,27 +58,12 @@ function benchScript(name, ...args) {
   return JSON.parse(run.stdout.trim().split('\n').pop())
 }
 
-/** Starts a helper process that prints one line of JSON when it is ready; the line, and how to stop it. */
-function startProcess(args) {
-  const child = spawn(args[0], args.slice(1), { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
-  return new Promise((done, fail) => {
-    child.on('exit', (code) => fail(new Error(`bench: ${args[1]} stopped (${code})`)))
-    createInterface({ input: child.stdout }).once('line', (line) =>
-      done({
-        ...JSON.parse(line),
-        stop: () => {
-          child.removeAllListeners('exit')
-          const exited = new Promise((stopped) => child.once('exit', stopped))
-          child.kill('SIGTERM')
-          return exited
-        },
-      }),
-    )
-  })
-}
-
 function startServers() {
-  return startProcess([tsx, join(root, 'scripts', 'bench', 'server.mts'), appDist, floorDist, String(HOUSEHOLDS)])
+  const child = spawn(tsx, [join(root, 'scripts', 'bench', 'server.mts'), appDist, floorDist, String(HOUSEHOLDS)], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
+  return new Promise((done, fail) => {
+    child.on('exit', (code) => fail(new Error(`bench: the server stopped (${code})`)))
+    createInterface({ input: child.stdout }).once('line', (line) => done({ ...JSON.parse(line), stop: () => child.kill('SIGTERM') }))
+  })
 }
 
 // Runs in the page before its own scripts: paint times and when the splash starts to close.
@@ -105,7 +82,7 @@ function observePaints() {
   }).observe(document, { subtree: true, childList: true, attributes: true })
 }
 
-/** One cold load on the slow network: paint times and the bytes of JS and CSS on the wire. */
+/** One cold load on the slow network: paint times and the bytes of every file on the wire. */
 async function coldLoad(browser, url, ready) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
   const page = await context.newPage()
@@ -115,12 +92,12 @@ async function coldLoad(browser, url, ready) {
   await cdp.send('Network.emulateNetworkConditions', SLOW)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const types = new Map()
-  const files = []
+  const responses = []
   // at the response, encodedDataLength is the headers' size; at the end, headers and body
   cdp.on('Network.responseReceived', (e) => types.set(e.requestId, { url: e.response.url, type: e.type, headers: e.response.encodedDataLength }))
   cdp.on('Network.loadingFinished', (e) => {
     const r = types.get(e.requestId)
-    if (r && (r.type === 'Script' || r.type === 'Stylesheet')) files.push({ url: r.url, bytes: e.encodedDataLength - r.headers, headers: r.headers })
+    if (r) responses.push({ url: r.url, type: r.type, bytes: e.encodedDataLength - r.headers, headers: r.headers })
   })
   await page.addInitScript(observePaints)
   await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
@@ -135,6 +112,7 @@ async function coldLoad(browser, url, ready) {
     splash: window.__bench.splash,
   }))
   await context.close()
+  const files = fetchedFiles(responses)
   const sum = (key) => files.reduce((total, f) => total + f[key], 0)
   return { ...result, transferred: sum('bytes'), headers: sum('headers'), files }
 }
@@ -158,12 +136,6 @@ async function pageFigures(servers) {
   }
 }
 
-async function load(url, token) {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers: { token, 'accept-encoding': 'br, gzip' } })
-  // errors are mostly time-outs (10 s): a server that cannot keep up
-  return { rps: result['2xx'] / SECONDS, p50: result.latency.p50, p99: result.latency.p99, failed: result.non2xx + result.errors }
-}
-
 async function searchFigures(servers) {
   const api = `${servers.app}/v/1/api`
   const prefix = '/cunwu'
@@ -177,84 +149,29 @@ async function searchFigures(servers) {
   }
 }
 
-/** The household search and the secretary's task list on SQLite and PostgreSQL, and the search over one or two processes. */
-async function databaseFigures() {
-  const cluster = await startCluster()
-  let n = 0
-  const freshDatabase = async () => {
-    const name = `bench_${++n}`
-    const client = new pg.Client(cluster.url)
-    await client.connect()
-    await client.query(`create database ${name}`)
-    await client.end()
-    return cluster.url.replace(/\/postgres$/, `/${name}`)
-  }
-  const village = (households, database, mode = 'seed') => startProcess([tsx, join(root, 'scripts', 'bench', 'village.mts'), String(households), database, mode])
-  const name = encodeURIComponent('王')
-  const searchPath = `/v/1/api/cunwu/mobileterminal/list?page=1&pageSize=10&name=${name}&address=`
-  const measure = async (server) => {
-    await autocannon({ url: `${server.url}/v/1/api/user`, connections: 10, duration: 1, headers: { token: server.cadre } })
-    return {
-      search: await load(`${server.url}${searchPath}`, server.cadre),
-      tasks: await load(`${server.url}/v/1/api/cunwu/taskcenter/list?page=1&pageSize=10&taskStatus=0`, server.secretary),
-    }
-  }
-  try {
-    const growth = spawnSync(tsx, [join(root, 'scripts', 'bench', 'growth.mts')], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, TENVALE_TEST_DATABASE_URL: cluster.url } })
-    if (growth.status !== 0) throw new Error('bench: the growth timings failed')
-    const grown = growth.stdout.trim().split('\n').map((line) => JSON.parse(line))
-    const sizes = []
-    for (const households of DATABASE_HOUSEHOLDS) {
-      const row = { households }
-      for (const [dialect, database] of [['sqlite', ''], ['postgres', await freshDatabase()]]) {
-        const server = await village(households, database)
-        try {
-          row[dialect] = await measure(server)
-        } finally {
-          await server.stop()
-        }
-      }
-      sizes.push(row)
-    }
-    const database = await freshDatabase()
-    const first = await village(PROCESSES_HOUSEHOLDS, database)
-    const second = await village(PROCESSES_HOUSEHOLDS, database, 'join')
-    const balancers = [await startProcess(['node', join(root, 'scripts', 'bench', 'balancer.mjs'), first.url]), await startProcess(['node', join(root, 'scripts', 'bench', 'balancer.mjs'), first.url, second.url])]
-    try {
-      await autocannon({ url: `${balancers[1].url}${searchPath}`, connections: 10, duration: 1, headers: { token: first.cadre } })
-      return { grown, sizes, one: await load(`${balancers[0].url}${searchPath}`, first.cadre), two: await load(`${balancers[1].url}${searchPath}`, first.cadre) }
-    } finally {
-      await Promise.all([...balancers, first, second].map((p) => p.stop()))
-    }
-  } finally {
-    cluster.stop()
-  }
+buildAll()
+// the in-process list timings, before the servers share the machine
+const lists = benchScript('lists.mts', '15')
+const floor = firstScreen(floorDist)
+const servers = await startServers()
+let app
+let pages
+let search
+try {
+  app = firstScreen(appDist, { ...APP_FIRST_SCREEN, data: await launchData(async (path) => (await fetch(`${servers.app}${path}`)).text()) })
+  pages = await pageFigures(servers)
+  search = await searchFigures(servers)
+} finally {
+  servers.stop()
 }
+const photos = benchScript('photos.mts')
+const writes = benchScript('writes.mts')
+const databases = benchScript('databases.mjs')
 
-const onlyDatabases = process.env.BENCH_ONLY === 'databases'
-let lists, app, floor, pages, search, photos, writes
-if (!onlyDatabases) {
-  buildAll()
-  // the in-process list timings, before the servers share the machine
-  lists = benchScript('lists.mts', '15')
-  app = firstScreen(appDist, APP_FIRST_SCREEN)
-  floor = firstScreen(floorDist)
-  const servers = await startServers()
-  try {
-    pages = await pageFigures(servers)
-    search = await searchFigures(servers)
-  } finally {
-    await servers.stop()
-  }
-  photos = benchScript('photos.mts')
-  writes = benchScript('writes.mts')
-}
-const databases = await databaseFigures()
-
-const figure = (r) => `${Math.round(r.rps)} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms${r.failed ? `, ${r.failed} failed` : ''}`
-const rows = onlyDatabases ? [] : [
-  ['first screen, gzip\'d (npm run size)', kb(app.bytes), `floor ${kb(floor.bytes)} (×${(app.bytes / floor.bytes).toFixed(2)})`, '≤ 85 KB, ≤ 1.2× floor'],
-  ['first screen, JS + CSS bodies transferred', `${kb(pages.app.transferred)} (+ ${kb(pages.app.headers)} headers)`, `floor ${kb(pages.floor.transferred)} (+ ${kb(pages.floor.headers)})`, ''],
+const code = (screen) => screen.files.filter((f) => f.kind === 'script' || f.kind === 'style').reduce((sum, f) => sum + f.bytes, 0)
+const rows = [
+  ['first screen, gzip\'d (npm run size)', `${kb(app.bytes)} (JS + CSS ${kb(code(app))})`, `floor ${kb(floor.bytes)} (JS + CSS ${kb(code(floor))}, ×${(code(app) / code(floor)).toFixed(2)})`, 'JS + CSS ≤ 85 KB, ≤ 1.2× floor'],
+  ['first screen, bodies transferred', `${kb(pages.app.transferred)} (+ ${kb(pages.app.headers)} headers)`, `floor ${kb(pages.floor.transferred)} (+ ${kb(pages.floor.headers)})`, ''],
   [`login FCP, cold, slow network (median of ${RUNS})`, ms(pages.app.fcp), `floor ${ms(pages.floor.fcp)}`, ''],
   [`login LCP, cold, slow network (median of ${RUNS})`, `${ms(pages.app.lcp)} (${pages.app.lcpElement})`, `floor ${ms(pages.floor.lcp)}`, '≤ 1500 ms'],
   ['splash starts to close', ms(pages.app.splash), '2000 ms after launch', 'reported'],
@@ -290,27 +207,13 @@ const rows = onlyDatabases ? [] : [
     'median of 15, in process',
     l.targetMs === undefined ? 'reported' : `< ${l.targetMs} ms${l.median < l.targetMs ? '' : ' — MISSED'}`,
   ]),
+  ...databases,
 ]
-const ANSWERS = { list: 'secretary\'s list of every task', month: 'this month\'s figures', summary: 'a leader\'s inspection summary' }
-for (const dialect of ['sqlite', 'postgres']) {
-  const [small, large] = [GROWTH[0], GROWTH[1]].map((households) => databases.grown.find((g) => g.dialect === dialect && g.households === households))
-  for (const [key, answer] of Object.entries(ANSWERS)) {
-    const sizes = GROWTH.map((n) => n.toLocaleString('en')).join(' → ')
-    rows.push([`${answer}, ${sizes} households, ${dialect === 'sqlite' ? 'SQLite' : 'PostgreSQL'}`, `${small[key]} ms → ${large[key]} ms (×${(large[key] / small[key]).toFixed(2)})`, 'median of 41, in process', '≤ 2×'])
-  }
-}
-for (const r of databases.sizes) {
-  const size = `${r.households.toLocaleString('en')} households`
-  rows.push([`household list "王", ${size}, PostgreSQL`, figure(r.postgres.search), `SQLite ${figure(r.sqlite.search)}`, 'reported'])
-  rows.push([`secretary's task list "全部", ${size}, PostgreSQL`, figure(r.postgres.tasks), `SQLite ${figure(r.sqlite.tasks)}`, 'reported'])
-}
-rows.push([`household list "王", ${PROCESSES_HOUSEHOLDS.toLocaleString('en')} households, PostgreSQL, 2 processes behind one address`, figure(databases.two), `1 process behind it ${figure(databases.one)}`, 'reported'])
 const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i].length), ['figure', 'measured', 'reference', 'target'][i].length))
 const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`
 console.log([line(['figure', 'measured', 'reference', 'target']), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n'))
-if (onlyDatabases) process.exit(0)
-const counted = new Set(app.files.map((f) => f.split('/').pop()))
-const fetched = pages.app.files.map((f) => f.url.split('/').pop())
-const unexpected = fetched.filter((f) => !counted.has(f))
-const missing = [...counted].filter((f) => !fetched.includes(f))
-console.log(`Chromium fetched ${fetched.length} JS/CSS files for the login screen; not counted by size: ${unexpected.join(', ') || 'none'}; counted but not fetched: ${missing.join(', ') || 'none'}.`)
+const fetched = pages.app.files
+const { uncounted, unfetched } = crossCheck(app.files, fetched)
+const types = [...new Set(fetched.map((f) => f.type))].map((type) => `${fetched.filter((f) => f.type === type).length} ${type}`)
+const names = (files) => files.map((f) => `${basename(f.path)} (${f.type ?? f.kind})`).join(', ') || 'none'
+console.log(`Chromium fetched ${fetched.length} files for the login screen (${types.join(', ')}); not counted by size: ${names(uncounted)}; counted but not fetched: ${names(unfetched)}.`)
