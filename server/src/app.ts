@@ -52,6 +52,8 @@ export interface ServerOptions {
   appDist?: string
   /** Address phones reach the server at (`http://host:port`); by default the request's own host. */
   publicUrl?: string
+  /** Load balancers whose `X-Forwarded-For` is believed: the per-address limits and the audit then see the phone, not the balancer. */
+  trustedProxies?: string[]
   /** Version in the update descriptor. */
   updateVersion?: string
   directory?: DirectoryPlaces
@@ -103,6 +105,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ?? false,
     routerOptions: { constraints: { methodPolyfill: methodPolyfillConstraint } },
     bodyLimit: 1024 * 1024,
+    trustProxy: options.trustedProxies?.length ? options.trustedProxies : false,
     ajv: { customOptions: { allowUnionTypes: true } },
   })
   if (options.onRoute) app.addHook('onRoute', options.onRoute)

@@ -60,6 +60,7 @@ async function main() {
     csp: settings.csp,
     appDist,
     publicUrl,
+    trustedProxies: settings.trustedProxies,
     updateVersion: settings.updateVersion,
     timeZone: settings.timeZone,
     logger: { level: process.env.TENVALE_LOG_LEVEL ?? 'warn' },

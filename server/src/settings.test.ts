@@ -28,6 +28,11 @@ describe('readSettings', () => {
     expect(s.corsOrigins).toEqual(['https://a.example', 'https://b.example'])
   })
 
+  it('reads the trusted load balancers, none by default', () => {
+    expect(readSettings([], {}).trustedProxies).toEqual([])
+    expect(readSettings([], { TENVALE_TRUSTED_PROXIES: '10.0.0.0/8, 192.0.2.1' }).trustedProxies).toEqual(['10.0.0.0/8', '192.0.2.1'])
+  })
+
   it('reads the village\'s time zone', () => {
     expect(readSettings([], { TENVALE_TIME_ZONE: 'Europe/Berlin' }).timeZone).toBe('Europe/Berlin')
   })

@@ -96,6 +96,8 @@ export interface Settings {
   demo: boolean
   /** Address the phones reach the server at; villages' `baseUrl` is built from it. */
   publicUrl?: string
+  /** Load balancers (addresses or CIDR ranges) whose `X-Forwarded-For` names the phone; empty: none. */
+  trustedProxies: string[]
   demoPassword: string
   /** Allowed browser origins; `true` allows any. */
   corsOrigins: string[] | true
@@ -170,6 +172,7 @@ export function readSettings(argv: string[] = process.argv.slice(2), env: NodeJS
     villagesFile: flag(argv, 'villages') ?? env.TENVALE_VILLAGES ?? '',
     demo,
     publicUrl: flag(argv, 'public-url') ?? env.TENVALE_PUBLIC_URL,
+    trustedProxies: (env.TENVALE_TRUSTED_PROXIES ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     demoPassword: env.TENVALE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     corsOrigins: origins ? origins.split(',').map((s) => s.trim()).filter(Boolean) : demo ? true : [],
     updateVersion: env.TENVALE_UPDATE_VERSION || '1.2.3',

@@ -188,4 +188,17 @@ describe('anonymous tokens', () => {
     expect((await token(t, '10.0.2.1')).statusCode).toBe(200)
     await t.close()
   })
+
+  it('count the phone behind a trusted load balancer, and only behind a trusted one', async () => {
+    const behind = (t: TestServer, from: string, phone: string) =>
+      t.inject({ method: 'GET', url: t.api('/public/token'), remoteAddress: from, headers: { 'x-forwarded-for': phone } })
+    const trusted = await build({ limits: { tokensPerAddress: 1, tokenWindowMs: 60_000 }, trustedProxies: ['10.9.0.0/16'] })
+    expect((await behind(trusted, '10.9.0.5', '203.0.113.1')).statusCode).toBe(200)
+    expect((await behind(trusted, '10.9.0.5', '203.0.113.2')).statusCode).toBe(200)
+    expect((await behind(trusted, '10.9.0.6', '203.0.113.1')).statusCode).toBe(429)
+    // A caller that is not the balancer cannot pick its own address.
+    expect((await behind(trusted, '198.51.100.7', '203.0.113.3')).statusCode).toBe(200)
+    expect((await behind(trusted, '198.51.100.7', '203.0.113.4')).statusCode).toBe(429)
+    await trusted.close()
+  })
 })
