@@ -86,7 +86,7 @@ test('an article shows its picture at full width; a hostile article stays inert'
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   const [imgWidth, boxWidth] = await Promise.all([picture.evaluate((el) => el.getBoundingClientRect().width), body.evaluate((el) => el.getBoundingClientRect().width)])
   expect(Math.round(imgWidth)).toBe(Math.round(boxWidth))
-  expect(await picture.getAttribute('src')).toMatch(/\/v\/1\/image\/qingxicms\/[0-9a-f]{32}\.png$/)
+  expect(await picture.getAttribute('src')).toMatch(/\/v\/1\/image\/qingxicms\/[0-9a-f]{64}\.png$/)
   await saveScreenshot(page, 'article')
 
   const hostile = await addArticle(
@@ -132,6 +132,28 @@ test('the statistics tab counts the register and draws one ring per cadre', asyn
   await expect(screen(page).getByRole('img', { name: /^本月任务来源：保障服务 \d+/ })).toBeVisible()
   await screen(page).getByText('村干部质量评价').scrollIntoViewIfNeeded()
   await saveScreenshot(page, 'statistics')
+})
+
+test('the cadre rings keep their 180 × 200 size: two a row at 375 px, one a row at 320 px', async ({ page, server }) => {
+  await signIn(page, server, demoUser('secretary'), 'account')
+  await systemTabBar(page).getByText('统计').click()
+  const rings = screen(page).locator('canvas.demo1')
+  await expect(rings).toHaveCount(3)
+  await screen(page).getByText('村干部质量评价').scrollIntoViewIfNeeded()
+  for (const [width, perRow, name] of [[375, 2, 'statistics-rings-375'], [320, 1, 'statistics-rings-320']] as const) {
+    await page.setViewportSize({ width, height: 812 })
+    const boxes = await rings.evaluateAll((all) => all.map((c) => c.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height, right: r.right })))
+    for (const box of boxes) {
+      expect(box).toMatchObject({ width: 180, height: 200 })
+      expect(box.x).toBeGreaterThanOrEqual(0)
+      expect(box.right).toBeLessThanOrEqual(width)
+    }
+    const rows = new Set(boxes.map((b) => b.y)).size
+    expect(rows).toBe(Math.ceil(boxes.length / perRow))
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width)
+    await rings.nth(2).scrollIntoViewIfNeeded()
+    await saveScreenshot(page, name)
+  }
 })
 
 test('the contact person sees the day\'s inspection done once it is filed', async ({ page, server }) => {

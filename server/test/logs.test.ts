@@ -24,7 +24,9 @@ describe('the server log', () => {
     await api('/public/captch', token)
     await api('/public/login', token, { method: 'POST', payload: { account: 'secretary', password: `${PASSWORD}x`, captcha: t.captcha.last() } })
     await api('/public/captch', token)
-    expect((await api('/public/login', token, { method: 'POST', payload: { account: 'secretary', password: PASSWORD, captcha: t.captcha.last() } })).json()).toBe(true)
+    const signedIn = await api('/public/login', token, { method: 'POST', payload: { account: 'secretary', password: PASSWORD, captcha: t.captcha.last() } })
+    expect(signedIn.json()).toBe(true)
+    secrets.set('device token', signedIn.headers['device-token'] as string)
     expect((await api('/user', token)).statusCode).toBe(200)
 
     const phoneToken = await t.anonymousToken()
@@ -34,7 +36,8 @@ describe('the server log', () => {
     const code = t.sms.last(phone)!
     secrets.set('SMS code', code)
     await api('/public/phonelogin', phoneToken, { method: 'POST', payload: { phoneNumber: phone, msgcaptcha: String((Number(code) + 1) % 1_000_000).padStart(6, '0') } })
-    expect((await api('/public/phonelogin', phoneToken, { method: 'POST', payload: { phoneNumber: phone, msgcaptcha: code } })).json()).toBe(true)
+    const presented = { 'device-token': secrets.get('device token')! }
+    expect((await api('/public/phonelogin', phoneToken, { method: 'POST', headers: { token: phoneToken, ...presented }, payload: { phoneNumber: phone, msgcaptcha: code } })).json()).toBe(true)
 
     const grid = (await gridsOf(villageDb(t), 2))[0]!.id
     const form = memberForm({ name: '日志户主', ...CARD_NUMBERS })
@@ -57,7 +60,7 @@ describe('the server log', () => {
     expect(lines.filter((l) => l.includes('/public/phonelogin')).length).toBeGreaterThan(0)
   })
 
-  it.each(['password', 'anonymous token', 'phone token', 'SMS code', 'identity number', 'financeNumber', 'hrcCumber', 'psbNumber'])('never carries the %s', (name) => {
+  it.each(['password', 'anonymous token', 'device token', 'phone token', 'SMS code', 'identity number', 'financeNumber', 'hrcCumber', 'psbNumber'])('never carries the %s', (name) => {
     const secret = secrets.get(name)!
     expect(secret.length).toBeGreaterThan(5)
     // Whole words only: a six-digit code may turn up inside a timestamp by chance.

@@ -35,8 +35,10 @@ type Outcome = { i: number; sentAt?: number; status?: number; error?: string }
 /** One visit log with a photo, its body sent in two halves a little apart, so that it is in flight a while. */
 function upload(port: number, agent: http.Agent, token: string, member: number, i: number): Promise<Outcome> {
   const fields = { familyMemberId: member, visitWay: 1, periodOfTime: '2024-06-03T09:30:00', visitContent: `上传 ${i}`, comment: '' }
+  // a photo of its own for each upload: the same bytes would be stored once for all
+  const photo = jpeg(64 + i, 48, 20_000)
   const body = multipart(
-    [...Object.entries(fields).map(([name, v]) => ({ name, data: String(v) })), { name: 'visitImagePath0', data: jpeg(64, 48, 20_000), filename: 'a.jpg', type: 'image/jpeg' }],
+    [...Object.entries(fields).map(([name, v]) => ({ name, data: String(v) })), { name: 'visitImagePath0', data: photo, filename: 'a.jpg', type: 'image/jpeg' }],
     { 'unifile-arr': 'visitImagePath', token },
   )
   return new Promise((done) => {

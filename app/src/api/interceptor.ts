@@ -17,6 +17,8 @@ export interface ApiRequest {
   headers?: Record<string, string>
   /** Milliseconds until the call fails without an answer (platform default 60000). */
   timeout?: number
+  /** Given the headers of a successful answer (lower-case names). */
+  onHeaders?: (headers: Record<string, string>) => void
 }
 
 /** A file part: a local file (a path from the media picker or recorder), or the file itself. */
@@ -182,6 +184,7 @@ interface Prepared {
   /** A background send: refusals only fail the call. */
   quiet: boolean
   onUploadProgress?: (percent: number) => void
+  onHeaders?: (headers: Record<string, string>) => void
 }
 
 const keyedListeners = new Set<(key: string) => void>()
@@ -202,6 +205,7 @@ async function send(req: Prepared, sent: KeyedSend): Promise<unknown> {
   }
   const answer = bodyOf(res)
   if (res.status >= 200 && res.status < 300) {
+    req.onHeaders?.(res.headers)
     if (key !== undefined) for (const fn of [...keyedListeners]) fn(key)
     return answer
   }
@@ -217,7 +221,8 @@ async function request(req: ApiRequest, as?: SendAs): Promise<any> {
     if (headerValue(headers, 'content-type') === undefined) headers['content-type'] = 'application/json'
   }
   const method = (req.method ?? 'GET').toUpperCase()
-  return send({ url, method, headers, body, timeout: req.timeout, toVillage, quiet: !!as }, { kind: 'request', request: req })
+  const prepared = { url, method, headers, body, timeout: req.timeout, toVillage, quiet: !!as, onHeaders: req.onHeaders }
+  return send(prepared, { kind: 'request', request: req })
 }
 
 function fileName(path: string, part: string, blob: Blob): string {

@@ -1,7 +1,7 @@
-import { createHash } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { HttpError, httpError } from './errors'
 import { claimKey, fingerprint } from './idempotency'
+import { digestOf } from './images'
 import { imageSize, MAX_IMAGE_PIXELS } from './imageSize'
 import { checkText } from './textInput'
 import { accepts, sniff, type MediaKind, type MediaType } from './sniff'
@@ -166,7 +166,7 @@ export async function readForm<T>(request: FastifyRequest, options: FormOptions<
   }
   const { fields, files } = await readParts(request, options)
   const value = await options.parse(fields)
-  const digests = files.map((f) => createHash('sha256').update(f.bytes).digest('base64url'))
+  const digests = files.map((f) => digestOf(f.bytes).toString('base64url'))
   await claimKey(request, fingerprint(request, { value, files: digests }))
   await options.beforeStore?.(value)
   const stored = await storeParts(request, files, options.folder)

@@ -376,6 +376,22 @@ describe('login screen: signing in', () => {
     expect(list[at]).toEqual({ village: village(3), user: user(id), token: 'new' })
   })
 
+  it.each([
+    ['by phone', '/api/public/phonelogin'],
+    ['by account', '/api/public/login'],
+  ] as const)('a sign-in %s presents the device tokens saved for this village and keeps the one answered', async (way, path) => {
+    const entry = (n: number, at: Village, deviceToken?: string): SavedAccount => ({ village: at, user: user(n), token: `old-${n}`, deviceToken })
+    storage.set('userList', [entry(5, village(3), 'device-5'), entry(7, village(4), 'device-of-4'), entry(8, village(3)), entry(9, village(3), 'device-9')])
+    const http = server(user(2)).on('POST', path, { body: {}, headers: { 'device-token': 'device-2' } })
+    const ui = await openLogin({ chosen: village(3), token: 'new' })
+    if (way === 'by phone') await fillPhone(ui)
+    else await toAccountTab(ui)
+    await ui.button('登录').trigger('click')
+    await flush()
+    expect(http.last('POST', path)?.headers['device-token']).toBe('device-5,device-9')
+    expect(storage.get<SavedAccount[]>('userList')!.at(-1)).toEqual({ village: village(3), user: user(2), token: 'new', deviceToken: 'device-2' })
+  })
+
   it('keeps a same-id account of another village as its own entry', async () => {
     storage.set('userList', [{ village: village(4), user: user(2), token: 'other-village' }])
     server(user(2))

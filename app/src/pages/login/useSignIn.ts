@@ -1,6 +1,6 @@
 import type { Ref } from 'vue'
 import { login, phonelogin } from '@/api/account'
-import { saveAccount } from '@/composables/savedAccounts'
+import { deviceTokensOf, saveAccount } from '@/composables/savedAccounts'
 import { switchTab } from '@/platform/nav'
 import type { SessionStore } from '@/store'
 import { ROLE_TAGS } from '@/types'
@@ -26,33 +26,36 @@ const isUnregistered = (e: unknown) => (e as { body?: { message?: unknown } } | 
 export function useSignIn(
   store: SessionStore, form: LoginForm, tab: Ref<0 | 1>, signingIn: Ref<boolean>, fetchCaptcha: () => Promise<void>,
 ) {
-  /** Sends the sign-in of the tab (0: phone and SMS code, 1: account); resolves false when it ended early. */
-  async function sendSignIn(): Promise<boolean> {
+  /**
+   * Sends the sign-in of the tab (0: phone and SMS code, 1: account); resolves false when it
+   * ended early, else with the device token answered (if any).
+   */
+  async function sendSignIn(): Promise<false | { deviceToken?: string }> {
+    const devices = deviceTokensOf(store.getters.village)
     if (tab.value === 0) {
       if (!form.phoneNumber || !form.msgcaptcha) return say('请填写完整信息'), false
       try {
-        await phonelogin({ phoneNumber: form.phoneNumber, msgcaptcha: form.msgcaptcha, cId: form.cid })
+        return { deviceToken: await phonelogin({ phoneNumber: form.phoneNumber, msgcaptcha: form.msgcaptcha, cId: form.cid }, devices) }
       } catch (e) {
         if (isUnregistered(e)) say(' 登录失败，请检查手机号是否注册！')
         return false
       }
-      return true
     }
     if (!form.account || !form.password || !form.captcha) return say('请填写完整信息'), false
     try {
-      await login({ account: form.account, password: form.password, captcha: form.captcha })
+      return { deviceToken: await login({ account: form.account, password: form.password, captcha: form.captcha }, devices) }
     } catch {
       void fetchCaptcha()
       return false
     }
-    return true
   }
 
   return async function signIn() {
     if (signingIn.value) return
     signingIn.value = true
     try {
-      if (!(await sendSignIn())) return
+      const sent = await sendSignIn()
+      if (!sent) return
       try {
         await store.dispatch('setUserInfo')
       } catch {
@@ -60,7 +63,7 @@ export function useSignIn(
       }
       const user = store.getters.userInfo
       if ((ROLE_TAGS as readonly string[]).includes(user?.role?.tag)) {
-        saveAccount({ village: store.getters.village as Village, user, token: store.getters.token })
+        saveAccount({ village: store.getters.village as Village, user, token: store.getters.token, deviceToken: sent.deviceToken })
         await switchTab(HOME_ROUTE)
         return
       }
