@@ -73,14 +73,16 @@ describe('Idempotency-Key on a create', () => {
     expect(made).toBe(before + 1)
   })
 
-  it('keeps keys per user and for 24 hours', async () => {
+  it('keeps keys per user and for 30 days', async () => {
     const key = newKey()
     const cadre = await send(key, 5)
     const secretary = await send(key, 5, 'VillageSecretary')
     expect(secretary.json().id).not.toBe(cadre.json().id)
-    t.clock.advance(KEEP_MS - 1000)
+    // the key grows old, not the sessions: a month on, the cadre would have signed in anew
+    const age = (ms: number) => villageDb(t).updateTable('idempotency_keys').set({ created_at: t.clock.now() - ms }).where('key', '=', key).execute()
+    await age(KEEP_MS - 1000)
     expect((await send(key, 5)).json()).toEqual(cadre.json())
-    t.clock.advance(2000)
+    await age(KEEP_MS + 1000)
     expect((await send(key, 5)).json().id).not.toBe(cadre.json().id)
   })
 

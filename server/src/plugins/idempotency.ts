@@ -10,7 +10,8 @@ import { httpError, StoredAnswer } from './errors'
  *
  * A route opts in with `config: { idempotent: true }`. A request to it may then carry the
  * header `Idempotency-Key` (8–128 of A–Z a–z 0–9 _ . : -), made by the app when a form opens.
- * Per signed-in user and key, for 24 hours:
+ * Per signed-in user and key, for 30 days (the phone's outbox may hold a create whose answer
+ * was lost for as long as it has no signal, or until its official signs in again):
  * - the first successful (2xx) answer binds the key; a repeat with the same body gets that
  *   answer again (header `idempotent-replayed: true`) and the handler does not run;
  * - the same key with another body (or on another route) answers 422;
@@ -44,7 +45,7 @@ export interface IdempotencyClaim {
 
 const HEADER = 'idempotency-key'
 const KEY = /^[A-Za-z0-9_.:-]{8,128}$/
-export const KEEP_MS = 24 * 3600_000
+export const KEEP_MS = 30 * 24 * 3600_000
 /** A claim older than this never answered (the server stopped mid-create): its key is free again. */
 const RUNNING_MS = 2 * 60_000
 const PRUNE_EVERY_MS = 60_000

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 
 /**
- * Answers of creates sent with an `Idempotency-Key`, per user, kept 24 hours. A row whose
+ * Answers of creates sent with an `Idempotency-Key`, per user, kept `KEEP_MS` (plugins/idempotency). A row whose
  * `status_code` is null is a create still running under that key.
  */
 export async function up(db: Kysely<any>): Promise<void> {
