@@ -7,7 +7,7 @@ import { buildUrl } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { fakeHttp, feedback, flush, imageFile, mountPage, pagesReady, pickImagesWith, press, topRoute, type FakeHttp } from '../utils'
 import { openOnTop, PREFIX, signInAs } from '../register/fixtures'
-import { volunteerTask } from '../tasks/fixtures'
+import { task, volunteerTask } from '../tasks/fixtures'
 import { A, B, queued, savedSignIn } from './fixtures'
 
 const FORM = '/pages/villagecadres/index/navbar/personnel/addlog'
@@ -122,6 +122,27 @@ describe('a form whose send got no answer', () => {
     await outbox.wrapper.findAll('.actions button').find((b) => b.text() === '我要认领')!.trigger('click')
     await vi.waitFor(() => expect(allItems.value).toEqual([]))
     expect(http.last('POST', CLAIM)!.headers['idempotency-key']).toBe(item.key)
+  })
+})
+
+describe('every keyed form', () => {
+  type Form = [name: string, role: 'VillageCadres' | 'BaoHuPerson', url: string, fill: (page: Mounted) => Promise<void>, button: string, create: string, what: string, whom: string]
+  const typeInto = (selector: string, text: string) => async (page: Mounted) => void (await page.wrapper.find(selector).setValue(text))
+  it.each<Form>([
+    ['the member form', 'VillageCadres', '/pages/cunmin/addMember?id=55', typeInto('[data-field="name"] input', '王小花'), '提交', `${PREFIX}/family/55/member`, '添加人员', '王小花'],
+    ['the daily inspection', 'BaoHuPerson', '/pages/villagecontract/index/inspection/index', async () => {}, '确认提交', `${PREFIX}/householdinspectionrecords`, '每日排查', ''],
+    ['the opinion', 'BaoHuPerson', buildUrl('/pages/villagecontract/index/opinion/index', { name: '王大山', tel: '13800000009', address: '一组12号' }), typeInto('[placeholder="请输入需求内容"]', '修路'), '提交', `${PREFIX}/publicopiniondemands/opinionresident`, '民意诉求', '王大山'],
+    ['the task result', 'VillageCadres', buildUrl('/pages/villagecadres/index/navbar/todo/processingTask', { data: task({ id: 7, partiesName: '赵四' }) }), async () => {}, '提交', `${PREFIX}/taskcenter/7/gridmember`, '提交任务', '赵四'],
+  ])('%s goes to the outbox under its name when its create got no answer', async (_name, role, url, fill, button, create, what, whom) => {
+    signInAs(role)
+    const http = fakeHttp().on('GET', /./, { body: { data: [], count: 0 } }).on('POST', create, 'network')
+    const page = await openOnTop(url)
+    await fill(page)
+    await press(page, button)
+    await vi.waitFor(() => expect(allItems.value).toHaveLength(1))
+    const [item] = allItems.value
+    expect(feedback.confirms.at(-1)?.title).toBe('网络不可用')
+    expect([item!.what, item!.whom, item!.key]).toEqual([what, expect.stringContaining(whom), http.last('POST', create)!.headers['idempotency-key']])
   })
 })
 
