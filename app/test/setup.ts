@@ -10,6 +10,7 @@ import { resetMedia } from '@/platform/media'
 import { setCodeScanner } from '@/platform/scan'
 import { setPhotoPreparer } from '@/platform/photos'
 import { resetNavigation } from '@/platform/nav'
+import { resetLayers } from '@/platform/layers'
 import { installScreens } from '@/platform/screens'
 import { storage } from '@/platform/storage'
 import { resetSystem } from '@/platform/system'
@@ -34,6 +35,7 @@ beforeEach(async () => {
   installSession((await import('@/store')).useStore)
   installScreens((await import('@/registry')).registry)
   resetNavigation()
+  resetLayers()
   resetTabBar()
   resetSystem()
   resetMedia()

@@ -5,7 +5,7 @@ import { createAudioPlayer, createRecorder, toast, vibrate } from '@/platform'
 export const MAX_RECORDING_MS = 300000
 /** A shorter note is a tap or a release to answer the permission prompt, not speech. */
 export const MIN_RECORDING_MS = 1000
-/** How long the button must be held before recording starts. */
+/** How long the button must be held before recording starts; a shorter tap starts one that the next tap stops. */
 export const LONG_PRESS_MS = 350
 
 export const TOO_SHORT_TEXT = '录音时间太短'
@@ -28,6 +28,10 @@ export function useVoiceInput(emit: VoiceInputEvents) {
   const player = createAudioPlayer()
 
   let holding = false
+  // started by a tap or a key rather than a hold: runs until the next tap or key press
+  let latched = false
+  // the press that stopped a latched recording: its release does nothing more
+  let stopping = false
   let pressTimer: ReturnType<typeof setTimeout> | undefined
   // from the start until the recorder has reported its stop (or failure)
   let busy = false
@@ -48,6 +52,7 @@ export function useVoiceInput(emit: VoiceInputEvents) {
     console.warn('[component/VoiceInput] the recorder did not open', error)
     busy = false
     holding = false
+    latched = false
     recording.value = false
     if (!discard) toast({ text: NO_MICROPHONE_TEXT, icon: 'none' })
   })
@@ -63,10 +68,16 @@ export function useVoiceInput(emit: VoiceInputEvents) {
     player.stop()
   }
 
-  async function startRecording() {
+  // each start waits for the vibration; one called off meanwhile must not go on
+  let attempt = 0
+
+  async function startRecording(byTap = false) {
     pressTimer = undefined
+    if (byTap) latched = true
+    const mine = ++attempt
     await vibrate('long')
-    if (!holding) {
+    if (mine !== attempt) return
+    if (!byTap && !holding) {
       toast({ text: TOO_SHORT_TEXT, icon: 'none' })
       return
     }
@@ -77,26 +88,55 @@ export function useVoiceInput(emit: VoiceInputEvents) {
     await recorder.start({ duration: MAX_RECORDING_MS })
   }
 
-  /** Finger (or mouse button) down on the button. */
+  function callOff() {
+    latched = false
+    attempt++
+  }
+
+  function stopRecording() {
+    latched = false
+    recording.value = false
+    recorder.stop()
+  }
+
+  /** Finger (or mouse button) down on the button; on a recording started by a tap, it stops it. */
   function press() {
+    if (latched) {
+      stopping = true
+      if (recording.value) stopRecording()
+      else callOff()
+      return
+    }
     if (holding || busy) return
     holding = true
     pressTimer = setTimeout(() => void startRecording(), LONG_PRESS_MS)
   }
 
-  /** Finger lifted, or the touch cancelled by the system. */
+  /** Finger lifted, or the touch cancelled by the system. A tap (lifted before the hold began) starts a recording that the next tap stops. */
   function release() {
+    if (stopping) {
+      stopping = false
+      return
+    }
     if (!holding) return
     holding = false
     if (pressTimer !== undefined) {
       clearTimeout(pressTimer)
-      pressTimer = undefined
-      toast({ text: TOO_SHORT_TEXT, icon: 'none' })
+      void startRecording(true)
       return
     }
     if (!busy) return
-    recording.value = false
-    recorder.stop()
+    stopRecording()
+  }
+
+  /** Enter or Space on the button: starts a recording, or stops the one running. */
+  function toggle() {
+    if (latched) {
+      if (recording.value) stopRecording()
+      else callOff()
+    } else if (!holding && !busy) {
+      void startRecording(true)
+    }
   }
 
   function play() {
@@ -111,6 +151,8 @@ export function useVoiceInput(emit: VoiceInputEvents) {
     clearTimeout(pressTimer)
     pressTimer = undefined
     holding = false
+    callOff()
+    stopping = false
     if (busy) {
       discard = true
       recorder.stop()
@@ -136,5 +178,5 @@ export function useVoiceInput(emit: VoiceInputEvents) {
     player.destroy()
   })
 
-  return { recording, voicePath, playing, press, release, play, stopPlaying, cancel, confirm, reset }
+  return { recording, voicePath, playing, press, release, toggle, play, stopPlaying, cancel, confirm, reset }
 }
