@@ -120,11 +120,25 @@ test('the social worker pages the list, completes a task with a voice note after
   })
   await expect(panel(page).getByText('按住说话')).toBeVisible()
   await expectAccessible(page, 'voice panel with a recording')
+  // a key press starts a note without holding, and the next one stops it; it replaces the held one
+  const voiceButton = panel(page).locator('[data-test="voice-button"]')
+  await voiceButton.focus()
+  await voiceButton.press('Enter')
+  await expect(panel(page).getByText('正在录音……')).toBeVisible()
+  await page.waitForTimeout(1500)
+  await voiceButton.press(' ')
+  await expect(panel(page).getByText('按住说话')).toBeVisible()
   await panel(page).getByText('播放录音').click()
   await expect(panel(page).getByText('停止播放')).toBeVisible()
   await expect(panel(page).getByText('播放录音')).toBeVisible({ timeout: 10_000 })
   await panel(page).getByText('确认', { exact: true }).click()
   await expect(panel(page)).toBeHidden()
+  // open again, the phone's back closes the panel and keeps the screen
+  await screen(page).getByText('点击这里语音输入').click()
+  await expect(panel(page)).toBeVisible()
+  await page.goBack()
+  await expect(panel(page)).toBeHidden()
+  await expectRoute(page, 'pages/villageSocialWorker/index/details')
 
   // the first send fails on the way; the hours and the note stay for the second
   await page.route(COMPLETIONS, (route) => route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ message: '网络繁忙，请稍后再试' }) }), { times: 1 })

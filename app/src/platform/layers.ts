@@ -1,7 +1,7 @@
 // Dialogs, pickers, previews and panels that lie over a screen. The top one holds the keyboard
 // focus while it is open and gives it back when it closes; the phone's back button and Escape
 // close it before anything else happens.
-import { onBeforeUnmount, watch, type ComponentPublicInstance, type Ref } from 'vue'
+import { onBeforeUnmount, unref, watch, type ComponentPublicInstance, type Ref } from 'vue'
 
 export interface LayerOptions {
   /** Closes the layer as its own cancel would. */
@@ -56,10 +56,16 @@ function focusInto(layer: Layer) {
 export function openLayer(options: LayerOptions): () => void {
   const layer: Layer = { ...options, before: document.activeElement }
   layers.push(layer)
-  // the box is drawn on the next frame
-  requestAnimationFrame(() => {
-    if (topLayer() === layer) focusInto(layer)
-  })
+  // the box is drawn a frame or a few later (a popup renders lazily, then slides in)
+  let frames = 0
+  const enter = () => {
+    if (!layers.includes(layer)) return
+    const box = boxOf(layer)
+    if (box && box.getClientRects().length > 0) {
+      if (topLayer() === layer) focusInto(layer)
+    } else if (++frames < 30) requestAnimationFrame(enter)
+  }
+  requestAnimationFrame(enter)
   return () => {
     const at = layers.indexOf(layer)
     if (at < 0) return
@@ -121,8 +127,8 @@ export function usePopupLayer(show: Ref<boolean> | (() => boolean), close?: () =
 function elementOf(value: Element | ComponentPublicInstance | null): HTMLElement | null {
   if (!value) return null
   if (value instanceof HTMLElement) return value
-  // Vant's popup exposes its box; other components have their root
-  const exposed = (value as unknown as { popupRef?: unknown }).popupRef
+  // Vant's popup exposes its box (as a ref); other components have their root
+  const exposed = unref((value as unknown as { popupRef?: unknown }).popupRef)
   if (exposed instanceof HTMLElement) return exposed
   return (value as ComponentPublicInstance).$el instanceof HTMLElement ? ((value as ComponentPublicInstance).$el as HTMLElement) : null
 }
