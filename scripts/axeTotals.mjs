@@ -25,3 +25,8 @@ for (const setting of ['default', 'more']) {
     for (const [rule, { states, nodes }] of rows) console.log(`  ${rule.padEnd(28)} ${String(states).padStart(4)} states ${String(nodes).padStart(5)} nodes`)
   }
 }
+
+const fixed = {}
+for (const r of reports) for (const what of new Set(r.fixedColours ?? [])) fixed[what] = (fixed[what] ?? 0) + 1
+console.log('\nfixed colours excepted (default contrast), by states:')
+for (const [what, states] of Object.entries(fixed)) console.log(`  ${what}: ${states} states`)

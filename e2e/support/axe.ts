@@ -30,6 +30,8 @@ export interface StateReport {
   settings: Record<Setting, { all: Record<string, number>; blocking: Record<string, number>; excepted: Record<string, number> }>
   /** What fails: rule, impact and the nodes' selectors. */
   failures: string[]
+  /** The fixed colours met as exceptions, one entry a node. */
+  fixedColours: string[]
 }
 
 // beside the journeys' other output; `node scripts/axeTotals.mjs` adds them up
@@ -43,12 +45,12 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
   if (checked.has(state)) return
   checked.add(state)
   const failures: string[] = []
-  const report: StateReport = { state, test: test.info().titlePath.slice(1).join(' › '), settings: {} as StateReport['settings'], failures }
+  const report: StateReport = { state, test: test.info().titlePath.slice(1).join(' › '), settings: {} as StateReport['settings'], failures, fixedColours: [] }
   for (const setting of ['default', 'more'] as const) {
     await page.emulateMedia({ contrast: setting === 'more' ? 'more' : null })
     await settled(page)
     const results = await new AxeBuilder({ page }).withTags(TAGS).analyze()
-    const { blocking, excepted } = await sort(page, results, setting)
+    const { blocking, excepted } = await sort(page, results, setting, report.fixedColours)
     report.settings[setting] = { all: countNodes(results.violations), blocking: countNodes(blocking), excepted: countNodes(excepted) }
     for (const v of blocking) failures.push(`[${setting}] ${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
   }
@@ -64,7 +66,7 @@ async function settled(page: Page) {
   )
 }
 
-async function sort(page: Page, results: AxeResults, setting: Setting) {
+async function sort(page: Page, results: AxeResults, setting: Setting, fixedSeen: string[]) {
   const blocking: Result[] = []
   const excepted: Result[] = []
   for (const v of results.violations) {
@@ -72,8 +74,11 @@ async function sort(page: Page, results: AxeResults, setting: Setting) {
     const kept = []
     const allowed = []
     for (const node of v.nodes) {
-      if (setting === 'default' && v.id === 'color-contrast' && (await isFixedColour(page, node))) allowed.push(node)
-      else kept.push(node)
+      const fixed = setting === 'default' && v.id === 'color-contrast' ? await isFixedColour(page, node) : null
+      if (fixed) {
+        allowed.push(node)
+        fixedSeen.push(fixed)
+      } else kept.push(node)
     }
     if (kept.length) blocking.push({ ...v, nodes: kept })
     if (allowed.length) excepted.push({ ...v, nodes: allowed })
@@ -81,17 +86,17 @@ async function sort(page: Page, results: AxeResults, setting: Setting) {
   return { blocking, excepted }
 }
 
-async function isFixedColour(page: Page, node: Result['nodes'][number]): Promise<boolean> {
+async function isFixedColour(page: Page, node: Result['nodes'][number]): Promise<string | null> {
   const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined
   const selector = node.target.at(-1)
-  if (typeof selector !== 'string') return false
+  if (typeof selector !== 'string') return null
   for (const fixed of FIXED_COLOURS) {
     if (fixed.fg && fixed.fg !== data?.fgColor) continue
     if (fixed.bg && fixed.bg !== data?.bgColor) continue
     const inside = await page.locator(selector).first().evaluate((el, within) => !!el.closest(within), fixed.within).catch(() => false)
-    if (inside) return true
+    if (inside) return fixed.what
   }
-  return false
+  return null
 }
 
 function countNodes(violations: Result[]): Record<string, number> {

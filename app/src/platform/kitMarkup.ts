@@ -35,6 +35,8 @@ const FIXES: [selector: string, fix: (el: HTMLElement) => void][] = [
       set(el, 'aria-selected', String(el.classList.contains('van-picker-column__item--selected')))
     },
   ],
+  // every option of a drop-down filter is a stop of the tab order, not only the chosen one
+  ['.van-dropdown-item__option', (el) => set(el, 'tabindex', '0')],
   [
     '.van-popup__close-icon, .van-image-preview__close-icon',
     (el) => {
