@@ -13,7 +13,7 @@ import { vantIconSubset } from './build/vantIconSubset.ts'
 import { screens } from './src/pages.ts'
 
 // What draws the login screen: its icons stay inline.
-const FIRST_SCREEN = ['/src/pages/login/', '/src/component/AgreementModal.vue', '/node_modules/vant/']
+const FIRST_SCREEN = ['/src/pages/login/', '/src/component/dialogs/AgreementModal.vue', '/node_modules/vant/']
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 

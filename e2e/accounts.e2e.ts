@@ -91,3 +91,25 @@ test('saved accounts of two villages: switch, delete an entry, sign out', async 
     expect(saved).toEqual([])
   })
 })
+
+test('the device token of a sign-in is kept with the saved account and presented at the next sign-in', async ({ page, server }) => {
+  const cadre = demoUser('cadre', 0)
+  const presented: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/public/login')) presented.push(r.headers()['device-token'] ?? '')
+  })
+  const saved = () => page.evaluate(() => JSON.parse(localStorage.getItem('userList') ?? '[]') as { deviceToken?: string }[])
+
+  await signIn(page, server, cadre, 'phone')
+  const [entry] = await saved()
+  expect(entry?.deviceToken).toMatch(/^[A-Za-z0-9_-]{43}$/)
+
+  await openPersonalCentre(page, cadre)
+  await openAccounts(page)
+  await screen(page).getByText('添加账号').click()
+  await answerDialog(page, '即将跳转至登录页添加账号，是否继续？')
+  await expectRoute(page, 'pages/login/login')
+  await signInAgain(page, server, cadre, 'account')
+  expect(presented).toEqual([entry!.deviceToken])
+  expect((await saved()).map((e) => e.deviceToken)).toEqual([entry!.deviceToken])
+})

@@ -89,7 +89,7 @@ test('an article shows its picture at full width; a hostile article stays inert'
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   const [imgWidth, boxWidth] = await Promise.all([picture.evaluate((el) => el.getBoundingClientRect().width), body.evaluate((el) => el.getBoundingClientRect().width)])
   expect(Math.round(imgWidth)).toBe(Math.round(boxWidth))
-  expect(await picture.getAttribute('src')).toMatch(/\/v\/1\/image\/qingxicms\/[0-9a-f]{32}\.png$/)
+  expect(await picture.getAttribute('src')).toMatch(/\/v\/1\/image\/qingxicms\/[0-9a-f]{64}\.png$/)
   await saveScreenshot(page, 'article')
 
   const hostile = await addArticle(

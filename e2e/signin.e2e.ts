@@ -64,7 +64,11 @@ test('a role the app does not admit is refused with a new captcha', async ({ pag
   await expect(toast(page, '您没有登录权限')).toBeVisible()
   await expectRoute(page, 'pages/login/login')
   await expect.poll(() => server.captchas.length).toBeGreaterThan(used.captchasMade)
-  await expect(page.getByRole('img', { name: '验证码' })).not.toHaveAttribute('src', used.picture ?? '')
+  const picture = page.getByRole('img', { name: '验证码' })
+  await expect(picture).not.toHaveAttribute('src', used.picture ?? '')
+  // shown large enough to read on a phone, from a picture twice as sharp
+  expect(await picture.boundingBox()).toMatchObject({ width: 132, height: 46 })
+  expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([264, 92])
   // the refused sign-in's token is given up for a fresh anonymous one
   const signedInWith = sent.find((r) => r.url.endsWith('/api/public/login'))?.token
   const lastCaptcha = sent.findLast((r) => r.url.endsWith('/api/public/captch'))

@@ -164,7 +164,7 @@ test('the social worker pages the list, completes a task with a voice note after
   await expect(screen(page).getByText('已处理')).toBeVisible()
   await expect(screen(page).getByText('3 小时')).toBeVisible()
   await expectAccessible(page, 'finished service')
-  const fetched = page.waitForResponse((r) => /\/v\/1\/image\/qingxi\/[0-9a-f]{32}\.weba$/.test(r.url()))
+  const fetched = page.waitForResponse((r) => /\/v\/1\/image\/qingxi\/[0-9a-f]{64}\.weba$/.test(r.url()))
   await screen(page).getByText('点击这里播放录音').click()
   await expect(screen(page).getByText('正在播放录音……')).toBeVisible()
   const recording = await fetched

@@ -4,7 +4,13 @@
 //   the floor (a blank Vue + Vant page with field, button and toast, built the same way);
 // - login screen FCP / LCP, cold, on a slow network (150 ms, 1.6 Mbit/s, CPU 4× slower, by
 //   Chromium's own throttling), median of 3, beside the floor page's; when the splash goes;
-// - the household search over 10,000 households at 100 connections, beside GET /user.
+// - the household search over 10,000 households at 100 connections, beside GET /user;
+// - a 12-megapixel photo on the visit-log form, CPU 4× slower: pick to thumbnail and the bytes
+//   sent, beside the bare browser path; the longest main-thread task while four are made at once
+//   (scripts/bench/photos.mts);
+// - the disk a 10 s write test of the same photo uploaded again and again leaves (scripts/bench/writes.mts);
+// - the lists of a large village (households, tasks, the inspection summary) called in process,
+//   median of 15, against their targets (the server's tests check only their query plans).
 // Not part of `npm test`. BENCH_RUNS, BENCH_SECONDS and BENCH_CONNECTIONS change the defaults.
 import { spawn, spawnSync } from 'node:child_process'
 import { createInterface } from 'node:readline'
@@ -26,6 +32,7 @@ const HOUSEHOLDS = 10_000
 const SLOW = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+const size = (bytes) => (bytes >= 1024 ** 3 ? `${(bytes / 1024 ** 3).toFixed(2)} GB` : bytes >= 1024 ** 2 ? `${(bytes / 1024 ** 2).toFixed(1)} MB` : kb(bytes))
 const ms = (value) => (value == null ? '—' : `${Math.round(value)} ms`)
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
@@ -39,8 +46,16 @@ function buildAll() {
   if (floor.status !== 0) throw new Error('bench: the floor page did not build')
 }
 
+const tsx = join(root, 'node_modules', '.bin', 'tsx')
+
+/** Runs a figure script of scripts/bench in a process of its own; answers the JSON line it prints. */
+function benchScript(name, ...args) {
+  const run = spawnSync(tsx, [join(root, 'scripts', 'bench', name), ...args], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' })
+  if (run.status !== 0) throw new Error(`bench: ${name} failed (${run.status})`)
+  return JSON.parse(run.stdout.trim().split('\n').pop())
+}
+
 function startServers() {
-  const tsx = join(root, 'node_modules', '.bin', 'tsx')
   const child = spawn(tsx, [join(root, 'scripts', 'bench', 'server.mts'), appDist, floorDist, String(HOUSEHOLDS)], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
   return new Promise((done, fail) => {
     child.on('exit', (code) => fail(new Error(`bench: the server stopped (${code})`)))
@@ -137,6 +152,8 @@ async function searchFigures(servers) {
 }
 
 buildAll()
+// the in-process list timings, before the servers share the machine
+const lists = benchScript('lists.mts', '15')
 const app = firstScreen(appDist, APP_FIRST_SCREEN)
 const floor = firstScreen(floorDist)
 const servers = await startServers()
@@ -148,6 +165,8 @@ try {
 } finally {
   servers.stop()
 }
+const photos = benchScript('photos.mts')
+const writes = benchScript('writes.mts')
 
 const figure = (r) => `${Math.round(r.rps)} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms${r.failed ? `, ${r.failed} failed` : ''}`
 const rows = [
@@ -158,6 +177,36 @@ const rows = [
   ['splash starts to close', ms(pages.app.splash), '2000 ms after launch', 'reported'],
   [`household list "王", ${HOUSEHOLDS} households, ${CONNECTIONS} conn.`, figure(search.list), `GET /user ${Math.round(search.user.rps)} req/s, p99 ${search.user.p99} ms`, '≥ 1500 req/s, p99 ≤ 100 ms'],
   [`household count "王"`, figure(search.count), `GET /user p50 ${search.user.p50} ms`, '≥ 1500 req/s, p99 ≤ 100 ms; /user ≥ 5000'],
+  [
+    `photo ${(photos.photoBytes / 1024 / 1024).toFixed(1)} MB 4000×3000 EXIF GPS, CPU 4×: pick → thumbnail (median of ${RUNS})`,
+    ms(photos.ms),
+    `bare browser path ${ms(photos.bareMs)} on the page's thread (×${(photos.ms / photos.bareMs).toFixed(2)}), ${ms(photos.bareWorkerMs)} in a worker (×${(photos.ms / photos.bareWorkerMs).toFixed(2)})`,
+    '≤ 2× bare, ≤ 600 ms',
+  ],
+  [
+    'photo sent',
+    `${kb(photos.bytes)} ${photos.shape.width}×${photos.shape.height}${photos.shape.exif ? ' with EXIF' : ', no EXIF'}`,
+    `bare browser path ${kb(photos.bareBytes)}`,
+    '≤ 200 KB',
+  ],
+  [
+    '4 photos picked at once: longest main-thread task',
+    `${photos.several.longestTask ? ms(photos.several.longestTask) : 'none over 50 ms'} (all shown after ${ms(photos.several.ms)})`,
+    `bare path on the page's thread ${ms(photos.several.bareLongestTask)}`,
+    '≤ 200 ms',
+  ],
+  [
+    `${writes.seconds} s write test, the same photo each time`,
+    `${size(writes.grown)} more on disk`,
+    `${writes.uploads} logs saved${writes.failed ? `, ${writes.failed} failed` : ''}; ${writes.newFiles} new file(s), ${size(writes.imagesGrown)} of them`,
+    'stored once',
+  ],
+  ...lists.map((l) => [
+    `${l.scenario}: ${l.label}`,
+    `${l.median.toFixed(1)} ms`,
+    'median of 15, in process',
+    l.targetMs === undefined ? 'reported' : `< ${l.targetMs} ms${l.median < l.targetMs ? '' : ' — MISSED'}`,
+  ]),
 ]
 const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i].length), ['figure', 'measured', 'reference', 'target'][i].length))
 const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`

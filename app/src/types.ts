@@ -19,6 +19,8 @@ export interface SavedAccount {
   village: Village
   user: UserInfo
   token: string
+  /** The village server's proof that this phone signed in to the account; eases its sign-ins under attack. */
+  deviceToken?: string
 }
 
 /** One of the signed-in cadre's grids. */

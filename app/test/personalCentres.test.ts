@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import CopyRight from '@/component/CopyRight.vue'
+import CopyRight from '@/component/centre/CopyRight.vue'
 import CadreCentre from '@/pages/villagecadres/work/work.vue'
 import ContactCentre from '@/pages/villagecontract/work/work.vue'
 import LeaderCentre from '@/pages/villagegroupLeader/work/index.vue'
@@ -8,6 +8,7 @@ import SocialWorkerCentre from '@/pages/villageSocialWorker/work/work.vue'
 import SecretaryCentre from '@/pages/villagesecretary/work/work.vue'
 import MoreScreen from '@/pages/villagesecretary/more.vue'
 import { fillRatio } from '@/pages/villagecadres/work/useCadreCentre'
+import { NetworkError } from '@/platform/http'
 
 const platform = vi.hoisted(() => ({
   open: vi.fn(),
@@ -123,10 +124,14 @@ describe('cadre centre', () => {
     expect(tasks.find<HTMLElement>('.progress__bar').element.style.width).toBe('75%')
   })
 
-  it('keeps zeros when the figures cannot be fetched', async () => {
-    api.getGridMonth.request.mockRejectedValue(new Error('500'))
+  it.each([
+    ['refused: zeros stay', new Error('500'), ['0/0', '0/0'], ['0重点走访', '0交办任务', '0被催办量']],
+    ['got no answer: dashes, not zeros', new NetworkError('network'), ['-/-', '-/-'], ['-重点走访', '-交办任务', '-被催办量']],
+  ])('when the figures are %s', async (_, failure, bars, figures) => {
+    api.getGridMonth.request.mockRejectedValue(failure)
     const page = await mountCentre(CadreCentre)
-    expect(page.findAll('.progress__text').map((t) => t.text())).toEqual(['0/0', '0/0'])
+    expect(page.findAll('.progress__text').map((t) => t.text())).toEqual(bars)
+    expect(page.findAll('.figure').map((f) => f.text())).toEqual(figures)
   })
 
   it.each([

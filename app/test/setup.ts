@@ -11,6 +11,7 @@ import { setCodeScanner } from '@/platform/scan'
 import { setPhotoPreparer } from '@/platform/photos'
 import { resetNavigation } from '@/platform/nav'
 import { resetLayers } from '@/platform/layers'
+import { resetNetwork } from '@/platform/network'
 import { installScreens } from '@/platform/screens'
 import { storage } from '@/platform/storage'
 import { resetSystem } from '@/platform/system'
@@ -47,6 +48,7 @@ beforeEach(async () => {
   resetFileStore()
   setPhotoPreparer(async (file) => file)
   offlineHttp()
+  resetNetwork()
   feedback.reset()
   setFeedbackDriver(feedback)
 })

@@ -61,14 +61,14 @@ export async function cameraJpeg(page: Page, width: number, height: number, orie
       g.addColorStop(1, '#5b86b0')
       ctx.fillStyle = g
       ctx.fillRect(0, 0, width, height)
-      // grain, as a sensor gives it: what makes camera files large
+      // grain, as a sensor gives it: what makes camera files large (a 12-megapixel one 4.9 MB)
       const tile = ctx.createImageData(256, 256)
       let seed = 7
       for (let i = 0; i < tile.data.length; i += 4) {
         seed = (seed * 1103515245 + 12345) & 0x7fffffff
-        const v = seed % 90
+        const v = seed % 130
         tile.data[i] = tile.data[i + 1] = tile.data[i + 2] = v
-        tile.data[i + 3] = 60
+        tile.data[i + 3] = 80
       }
       const grain = await createImageBitmap(tile)
       for (let y = 0; y < height; y += 256) for (let x = 0; x < width; x += 256) ctx.drawImage(grain, x, y)
@@ -103,3 +103,22 @@ export function readJpeg(bytes: Buffer): { width: number; height: number; exif: 
 
 /** The GPS position bytes as written, to look for anywhere in a file. */
 export const gpsBytes = () => rationals(GPS.lat)
+
+/** The mean red, green and blue of a 16-px square in each corner of a picture, decoded in the page: top-left, top-right, bottom-right, bottom-left. */
+export async function cornerColours(page: Page, bytes: Buffer): Promise<[number, number, number][]> {
+  return page.evaluate(async (base64) => {
+    const blob = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))])
+    const bitmap = await createImageBitmap(blob)
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+    const ctx = canvas.getContext('2d')!
+    ctx.drawImage(bitmap, 0, 0)
+    const at = (x: number, y: number): [number, number, number] => {
+      const { data } = ctx.getImageData(x, y, 16, 16)
+      const sum = [0, 0, 0]
+      for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) sum[c]! += data[i + c]!
+      return sum.map((s) => Math.round(s / 256)) as [number, number, number]
+    }
+    const [right, bottom] = [bitmap.width - 16, bitmap.height - 16]
+    return [at(0, 0), at(right, 0), at(right, bottom), at(0, bottom)]
+  }, bytes.toString('base64'))
+}

@@ -85,6 +85,8 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     smsSender: sms,
     onCaptcha: (answer) => captchas.push(answer),
     clock: () => Date.now() + offset,
+    // Chromium and the journeys' own date helpers run in this machine's zone: so does the village.
+    timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
     limits,
     corsOrigins: true,
     appDist: dist,

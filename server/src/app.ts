@@ -10,13 +10,17 @@ import type { DB } from './db/types'
 import config from './config'
 import { defaultDirectoryPlaces, type DirectoryPlaces } from './config/directory'
 import { registerAppFiles, registerCompression } from './plugins/appFiles'
+import { registerConnectionReaper } from './plugins/connections'
 import { registerErrors } from './plugins/errors'
+import { registerHealth } from './plugins/health'
 import { appPolicy, noCspSources, registerSecurityHeaders, type CspSources } from './plugins/headers'
 import { registerJsonText } from './plugins/json'
+import { registerTextInput } from './plugins/textInput'
 import { ImageStore } from './plugins/images'
 import { methodPolyfillConstraint, registerMethodOverride } from './plugins/methodOverride'
 import { consoleSmsSender, disabledSmsSender, type SmsSender } from './plugins/sms'
 import { DEFAULT_DEMO_PASSWORD, defaultLimits, type Limits } from './settings'
+import { DEFAULT_TIME_ZONE, setTimeZone } from './shared/calendar'
 import { villagePlugin, type VillageConfig } from './village'
 
 export interface ServerOptions {
@@ -31,6 +35,8 @@ export interface ServerOptions {
   /** Told every captcha answer as it is made (tests read it here; never over HTTP). */
   onCaptcha?: (answer: string) => void
   clock?: () => number
+  /** The village's time zone, for every day and time the server makes (default Asia/Shanghai). */
+  timeZone?: string
   limits?: Partial<Limits>
   /** Allowed browser origins; `true` allows any. */
   corsOrigins?: string[] | true
@@ -44,7 +50,8 @@ export interface ServerOptions {
   updateVersion?: string
   directory?: DirectoryPlaces
   cms?: Partial<CmsOptions>
-  logger?: boolean | { level: string }
+  /** Log level, and where the lines go (standard output by default). */
+  logger?: boolean | { level: string; stream?: { write(line: string): void } }
   /** More routes for every village, mounted at `{basePath}/api` after the built-in ones. */
   villageRoutes?: (app: FastifyInstance) => Promise<void>
   /** Told every route as it is added, prefixes included (the endpoint test walks them). */
@@ -98,6 +105,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const publicUrl = options.publicUrl?.replace(/\/+$/, '')
   const cmsOptions: CmsOptions = { imagePrefix: 'jdbcms', ...options.cms }
 
+  setTimeZone(options.timeZone ?? DEFAULT_TIME_ZONE)
   app.decorate('clock', options.clock ?? Date.now)
   app.decorate<CoreContext>('core', {
     demo: options.demo ?? false,
@@ -116,15 +124,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     villageRoutes: options.villageRoutes,
   })
 
+  registerConnectionReaper(app)
   registerErrors(app)
   registerSecurityHeaders(app)
   registerMethodOverride(app)
   registerJsonText(app)
+  registerTextInput(app)
   const origin = app.core.appOrigins
   await app.register(cors, {
     origin: origin === true ? true : origin.length ? origin : false,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['token', 'ApiHost', 'method-polyfill', 'unifile-arr', 'content-type', 'cache-control', 'Idempotency-Key'],
+    allowedHeaders: ['token', 'ApiHost', 'method-polyfill', 'unifile-arr', 'content-type', 'cache-control', 'Idempotency-Key', 'device-token'],
+    exposedHeaders: ['device-token'],
     maxAge: 600,
   })
   await registerCompression(app)
@@ -138,6 +149,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   for (const [index, village] of options.villages.entries()) {
     await app.register(villagePlugin, { prefix: village.basePath, village, index, dataDir, cmsImages })
   }
+  registerHealth(app)
 
   if (options.appDist && existsSync(join(options.appDist, 'index.html'))) {
     // On every file, so that the service worker's script runs under the same policy.

@@ -7,6 +7,7 @@ import { DEMO_ACCOUNTS, demoNickname, demoPhone } from './db/seed/account'
 import { pendingDemoRequests } from './db/seed/worklog'
 import { ROLES } from './plugins/roles'
 import { readSettings } from './settings'
+import { stopOnSignals } from './shutdown'
 
 type DemoRequests = Awaited<ReturnType<typeof pendingDemoRequests>>
 
@@ -58,14 +59,10 @@ async function main() {
     appDist,
     publicUrl,
     updateVersion: settings.updateVersion,
+    timeZone: settings.timeZone,
     logger: { level: process.env.TENVALE_LOG_LEVEL ?? 'warn' },
   })
-  const shutdown = async () => {
-    await app.close()
-    process.exit(0)
-  }
-  process.once('SIGINT', shutdown)
-  process.once('SIGTERM', shutdown)
+  stopOnSignals(app, settings.shutdownGraceMs)
 
   await app.listen({ host: settings.host, port: settings.port })
   const bound = app.server.address()

@@ -4,9 +4,10 @@ import { defaultLimits, readSettings } from './settings'
 describe('readSettings', () => {
   it('uses the defaults of a demo start on 127.0.0.1:8080', () => {
     const s = readSettings(['--demo'], {})
-    expect(s).toMatchObject({ host: '127.0.0.1', port: 8080, demo: true, demoPassword: 'tenvale123', corsOrigins: true, updateVersion: '1.2.3' })
+    expect(s).toMatchObject({ host: '127.0.0.1', port: 8080, demo: true, demoPassword: 'tenvale123', corsOrigins: true, updateVersion: '1.2.3', timeZone: 'Asia/Shanghai' })
     expect(s.limits).toEqual(defaultLimits)
     expect(s.limits.sessionIdleMs).toBe(7 * 24 * 3600_000)
+    expect(s.shutdownGraceMs).toBe(10_000)
   })
 
   it('takes flags over environment variables', () => {
@@ -18,6 +19,10 @@ describe('readSettings', () => {
     const s = readSettings([], { TENVALE_LOGIN_PER_ADDRESS: '100000', TENVALE_SMS_INTERVAL_MS: '0', TENVALE_CORS_ORIGINS: 'https://a.example, https://b.example' })
     expect(s.limits).toMatchObject({ loginPerAddress: 100000, smsIntervalMs: 0 })
     expect(s.corsOrigins).toEqual(['https://a.example', 'https://b.example'])
+  })
+
+  it('reads the village\'s time zone', () => {
+    expect(readSettings([], { TENVALE_TIME_ZONE: 'Europe/Berlin' }).timeZone).toBe('Europe/Berlin')
   })
 
   it('reads the other servers of the app for its Content-Security-Policy', () => {
@@ -32,6 +37,8 @@ describe('readSettings', () => {
     [[], { TENVALE_CSP_VILLAGE_SERVERS: '*' }],
     [[], { TENVALE_SMS_MAX_TRIES: '-1' }],
     [[], { TENVALE_SESSION_IDLE_MS: 'soon' }],
+    [[], { TENVALE_TIME_ZONE: 'Mars/Olympus_Mons' }],
+    [[], { TENVALE_SHUTDOWN_GRACE_MS: '-5' }],
   ])('refuses a bad value (%j %j)', (argv, env) => {
     expect(() => readSettings(argv, env)).toThrow()
   })

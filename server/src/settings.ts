@@ -1,6 +1,7 @@
 import { parseSources, type CspSources } from './plugins/headers'
+import { DEFAULT_TIME_ZONE } from './shared/calendar'
 
-/** Limits of sessions, codes, logins and uploads. Every one can be changed by an environment variable. */
+/** Limits of sessions, codes, logins and uploads, and how long the audit is kept. Every one can be changed by an environment variable. */
 export interface Limits {
   /** A session ends after this long without a request. */
   sessionIdleMs: number
@@ -30,6 +31,8 @@ export interface Limits {
   uploadFileBytes: number
   uploadRequestBytes: number
   uploadFiles: number
+  /** Audit entries older than this many days are removed. */
+  auditRetentionDays: number
 }
 
 export const defaultLimits: Limits = {
@@ -51,6 +54,7 @@ export const defaultLimits: Limits = {
   uploadFileBytes: 10 * 1024 * 1024,
   uploadRequestBytes: 40 * 1024 * 1024,
   uploadFiles: 9,
+  auditRetentionDays: 3 * 365,
 }
 
 const limitEnv: Record<keyof Limits, string> = {
@@ -72,6 +76,7 @@ const limitEnv: Record<keyof Limits, string> = {
   uploadFileBytes: 'TENVALE_UPLOAD_FILE_BYTES',
   uploadRequestBytes: 'TENVALE_UPLOAD_REQUEST_BYTES',
   uploadFiles: 'TENVALE_UPLOAD_FILES',
+  auditRetentionDays: 'TENVALE_AUDIT_RETENTION_DAYS',
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'tenvale123'
@@ -91,9 +96,13 @@ export interface Settings {
   /** Allowed browser origins; `true` allows any. */
   corsOrigins: string[] | true
   updateVersion: string
+  /** The village's time zone: every day and time the server makes is in it. */
+  timeZone: string
   appDist?: string
   limits: Limits
   csp: CspSources
+  /** On SIGTERM or SIGINT, requests in flight have this long to finish before their connections are cut. */
+  shutdownGraceMs: number
 }
 
 const cspEnv: Record<keyof CspSources, string> = {
@@ -108,19 +117,34 @@ export function readCspSources(env: NodeJS.ProcessEnv = process.env): CspSources
   return Object.fromEntries(entries) as CspSources
 }
 
+/** A non-negative number from the environment, or the fallback when the variable is unset. */
+function numberEnv(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  const value = Number(raw)
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a non-negative number`)
+  return value
+}
+
 export function readLimits(env: NodeJS.ProcessEnv = process.env): Limits {
   const limits = { ...defaultLimits }
-  for (const key of Object.keys(limitEnv) as (keyof Limits)[]) {
-    const raw = env[limitEnv[key]]
-    if (raw === undefined || raw === '') continue
-    const value = Number(raw)
-    if (!Number.isFinite(value) || value < 0) throw new Error(`${limitEnv[key]} must be a non-negative number`)
-    limits[key] = value
-  }
+  for (const key of Object.keys(limitEnv) as (keyof Limits)[]) limits[key] = numberEnv(env, limitEnv[key], limits[key])
   return limits
 }
 
-function flag(argv: string[], name: string): string | undefined {
+export function readTimeZone(env: NodeJS.ProcessEnv = process.env): string {
+  const zone = env.TENVALE_TIME_ZONE || DEFAULT_TIME_ZONE
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone
+  } catch {
+    throw new Error(`TENVALE_TIME_ZONE must be a time zone such as ${DEFAULT_TIME_ZONE}`)
+  }
+}
+
+export const DEFAULT_SHUTDOWN_GRACE_MS = 10_000
+
+/** The value of `--name value` or `--name=value`. */
+export function flag(argv: string[], name: string): string | undefined {
   const i = argv.findIndex((a) => a === `--${name}` || a.startsWith(`--${name}=`))
   if (i < 0) return undefined
   const arg = argv[i]!
@@ -143,8 +167,10 @@ export function readSettings(argv: string[] = process.argv.slice(2), env: NodeJS
     demoPassword: env.TENVALE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     corsOrigins: origins ? origins.split(',').map((s) => s.trim()).filter(Boolean) : demo ? true : [],
     updateVersion: env.TENVALE_UPDATE_VERSION || '1.2.3',
+    timeZone: readTimeZone(env),
     appDist: flag(argv, 'app') ?? env.TENVALE_APP_DIST,
     limits: readLimits(env),
     csp: readCspSources(env),
+    shutdownGraceMs: numberEnv(env, 'TENVALE_SHUTDOWN_GRACE_MS', DEFAULT_SHUTDOWN_GRACE_MS),
   }
 }

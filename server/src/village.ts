@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
+import { villageDatabaseFile, villageFolder } from './dataFolder'
 import { openDatabase } from './db/database'
 import { migrate } from './db/migrate'
 import { migrations } from './db/migrations'
@@ -51,9 +52,9 @@ export interface VillagePluginOptions {
 export async function villagePlugin(app: FastifyInstance, opts: VillagePluginOptions): Promise<void> {
   const { village, dataDir } = opts
   const inMemory = dataDir === ':memory:'
-  const folder = join(inMemory ? app.core.scratchDir : dataDir, `village-${village.id}`)
+  const folder = villageFolder(inMemory ? app.core.scratchDir : dataDir, village.id)
   mkdirSync(folder, { recursive: true })
-  const db = openDatabase(inMemory ? ':memory:' : join(folder, 'village.sqlite'))
+  const db = openDatabase(inMemory ? ':memory:' : villageDatabaseFile(dataDir, village.id))
   app.core.databases.set(village.id, db)
   app.addHook('onClose', async () => db.destroy())
   await migrate(db, migrations)

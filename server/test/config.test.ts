@@ -92,7 +92,7 @@ describe('township content server', () => {
     expect(sources.length).toBeGreaterThan(0)
 
     for (const src of sources) {
-      expect(src).toMatch(/^http:\/\/10\.0\.0\.5:8080\/cms\/image\/jdbcms\/[0-9a-f]{32}\.png$/)
+      expect(src).toMatch(/^http:\/\/10\.0\.0\.5:8080\/cms\/image\/jdbcms\/[0-9a-f]{64}\.png$/)
       const file = src.split('/').pop()
       const own = await t.inject({ method: 'GET', url: pathOf(src) })
       // the app rewrites article images to baseUrl/image/{cmsImagePrefix}/{file}

@@ -2,12 +2,13 @@ import type { InjectOptions, LightMyRequestResponse, RouteOptions } from 'fastif
 import { afterAll, describe, expect, it } from 'vitest'
 import { ROLES, type RoleRule, type RoleTag } from '../src/plugins/roles'
 import { build } from './build'
-import { HOSTILE_BODIES, HOSTILE_TEXTS, HOSTILE_VALUES, randomValue, sample, sampleText, seeded, type RawBody, type Schema } from './hostile'
+import { HOSTILE_BODIES, HOSTILE_TEXTS, HOSTILE_VALUES, NOT_TEXT_TEXTS, NOT_TEXT_VALUES, randomValue, sample, sampleText, seeded, type RawBody, type Schema } from './hostile'
 
 /**
  * Every route of the built server, found in its own route table: callers without a token,
  * with an unknown token or of a role the route does not admit are refused, and no hostile
- * path, query or body makes it fail (5xx), hang or answer an error without a message.
+ * path, query or body makes it fail (5xx), hang or answer an error without a message. A text
+ * field of a body or query refuses what is no text and texts that must not be stored (4xx).
  * A route opts out of the caller checks only by declaring `config.roles: ['public']`.
  */
 
@@ -42,6 +43,13 @@ const routes: Route[] = found.flatMap((r) =>
     })),
 )
 const name = (r: Route) => `${r.method} ${r.url}`
+
+/** A slot that holds only text (or nothing). */
+function isText(schema: Schema | undefined): boolean {
+  const types = schema?.type === undefined ? [] : ([] as string[]).concat(schema.type)
+  return types.includes('string') && types.every((t) => t === 'string' || t === 'null')
+}
+const notText = new Set(NOT_TEXT_VALUES.map(([kind]) => kind))
 
 function urlOf(route: Route, override?: [string, string]): string {
   const props = route.schema.params?.properties ?? {}
@@ -171,7 +179,10 @@ describe.each(takingInput.map((r) => [name(r), r] as const))('hostile input to %
       const f = faults()
       const valid = sample(query) as Record<string, string>
       for (const field of Object.keys(query.properties!)) {
-        for (const [kind, text] of HOSTILE_TEXTS) f.check(`${field} = ${kind}`, await sendAs({ query: { ...valid, [field]: text } }))
+        const text = isText(query.properties![field])
+        for (const [kind, value] of HOSTILE_TEXTS) {
+          f.check(`${field} = ${kind}`, await sendAs({ query: { ...valid, [field]: value } }), text && NOT_TEXT_TEXTS.has(kind))
+        }
       }
       expect(f.list).toEqual([])
     })
@@ -191,7 +202,10 @@ describe.each(takingInput.map((r) => [name(r), r] as const))('hostile input to %
       for (const value of [null, [], 'text', 7]) f.check(`the body ${JSON.stringify(value)}`, await sendAs({ body: json(value) }), true)
       const valid = sample(bodySchema) as Record<string, unknown>
       for (const field of Object.keys(bodySchema.properties!)) {
-        for (const [kind, value] of HOSTILE_VALUES) f.check(`${field} = ${kind}`, await sendAs({ body: json({ ...valid, [field]: value }) }))
+        const text = isText(bodySchema.properties![field])
+        for (const [kind, value] of HOSTILE_VALUES) {
+          f.check(`${field} = ${kind}`, await sendAs({ body: json({ ...valid, [field]: value }) }), text && notText.has(kind))
+        }
         const { [field]: _drop, ...missing } = valid
         const required = bodySchema.required?.includes(field) ?? false
         f.check(`without ${field}`, await sendAs({ body: json(missing) }), required)

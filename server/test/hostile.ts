@@ -20,9 +20,8 @@ export interface RawBody {
 
 const MB = 'x'.repeat(1_000_000)
 
-/** Values that break naive code in a field: wrong types, sizes, metacharacters, control characters. */
-export const HOSTILE_VALUES: [string, unknown][] = [
-  ['null', null],
+/** Values a text field refuses (400): no text at all, or a text that must not be stored. */
+export const NOT_TEXT_VALUES: [string, unknown][] = [
   ['an array', [1, 'a', null]],
   ['an object', { a: { b: 1 } }],
   ['a boolean', true],
@@ -30,13 +29,26 @@ export const HOSTILE_VALUES: [string, unknown][] = [
   ['a huge number', 1e308],
   ['an unsafe integer', 2 ** 53 + 1],
   ['a fraction', 0.5],
+  ['control characters', '\u0000\u0001\u0008\u001b\u001f\u007f\u2028\u2029'],
+  ['a NUL inside a text', '张三\u0000'],
+  ['C1 control characters', 'a\u0085\u009bb'],
+  ['bidi overrides', '\u202egnp.exe\u202c'],
+  ['bidi isolates', 'a\u2066b\u2069'],
+  ['a lone surrogate', '\ud800x\udfff'],
+  ['a lone low surrogate', 'x\udc00'],
+]
+
+/** Values that break naive code in a field: wrong types, sizes, metacharacters, control characters. */
+export const HOSTILE_VALUES: [string, unknown][] = [
+  ['null', null],
+  ...NOT_TEXT_VALUES,
   ['an empty text', ''],
   ['a 1 MB text', MB],
   ['SQL metacharacters', "1' OR '1'='1'; DROP TABLE users; --"],
   ['SQL comment and quotes', '" OR ""="\\\' /* */ %_'],
   ['HTML metacharacters', '<script>alert(1)</script><img src=x onerror=alert(1)>&amp;'],
-  ['control characters', '\u0000\u0001\u0008\u001b\u001f\u007f\u2028\u2029'],
-  ['a lone surrogate', '\ud800x\udfff'],
+  ['line breaks and tabs', '第一行\r\n第二行\t\u2028'],
+  ['NaN as text', 'NaN'],
   ['a path', '../../../../etc/passwd'],
   ['a number as text', '12abc'],
 ]
@@ -105,7 +117,7 @@ export function sampleText(schema: Schema | undefined): string {
   return String(sample(schema ?? { type: 'string' }))
 }
 
-/** Texts for a path or query slot. */
+/** Texts for a path or query slot, sent as they are (encoded on the way). */
 export const HOSTILE_TEXTS: [string, string][] = [
   ['zero', '0'],
   ['a negative number', '-1'],
@@ -117,9 +129,15 @@ export const HOSTILE_TEXTS: [string, string][] = [
   ['a path', '../../../etc/passwd'],
   ['an encoded path', '..%2F..%2Fetc%2Fpasswd'],
   ['a NUL', '%00'],
+  ['a NUL character', 'a\u0000b'],
+  ['a control character', 'a\u001bb'],
+  ['a bidi override', '\u202eabc'],
   ['a long text', 'a'.repeat(5000)],
   ['an empty text', ''],
 ]
+
+/** Texts of a query that a text slot refuses (400). */
+export const NOT_TEXT_TEXTS = new Set(['a NUL character', 'a control character', 'a bidi override'])
 
 /** mulberry32: a small PRNG, so the random bodies are the same on every run. */
 export function seeded(seed: number): () => number {

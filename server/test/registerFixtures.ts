@@ -51,3 +51,8 @@ export async function addKeyPerson(db: Kysely<DB>, gridId: number, now: number, 
     .execute()
   return member.id
 }
+
+/** A "YYYY-MM-DDTHH:MM:SS" text moved by whole days (a date alone reads as UTC midnight: no zone comes in). */
+export function movedByDays(text: string, days: number): string {
+  return `${new Date(Date.parse(text.slice(0, 10)) + days * 86_400_000).toISOString().slice(0, 10)}${text.slice(10)}`
+}

@@ -1,4 +1,6 @@
-import { existsSync, readdirSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, readdirSync, truncateSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { jpeg as makeJpeg, png as makePng, pngHeader } from './images'
@@ -49,7 +51,8 @@ describe('multipart uploads and the image store', () => {
       // the app keeps the file name: scheme://store/folder/file
       const pieces = files[i]!.ref.replace('://', '').split('/')
       expect(pieces).toHaveLength(3)
-      expect(files[i]!.ref).toMatch(new RegExp(`^tenvale://qingxi/202406/[0-9a-f]{32}\\.${ext}$`))
+      // named by the SHA-256 of its bytes
+      expect(files[i]!.ref).toBe(`tenvale://qingxi/202406/${createHash('sha256').update(bytes).digest('hex')}.${ext}`)
       const served = await t.inject({ method: 'GET', url: `/v/1/image/qingxi/${pieces[2]}` })
       expect(served.statusCode).toBe(200)
       expect(served.headers['content-type']).toBe(mime)
@@ -79,7 +82,30 @@ describe('multipart uploads and the image store', () => {
     expect(res.statusCode).toBe(200)
     expect(res.json().files[0].ref).not.toContain('evil')
     expect(existsSync('/tmp/tenvale-evil.png')).toBe(false)
-    expect((await stored()).every((f) => /^[0-9a-f]{32}\.[a-z]+$/.test(f))).toBe(true)
+    expect((await stored()).every((f) => /^[0-9a-f]{64}\.[a-z]+$/.test(f))).toBe(true)
+  })
+
+  it('stores the same bytes once, whether sent again or twice in one upload, and writes again a copy that is not whole', async () => {
+    const twice = () => multipart([photo('visitImagePath0', png), photo('visitImagePath1', png)], { 'unifile-arr': 'visitImagePath' })
+    const first = (await send('/photos', twice())).json().files as { ref: string }[]
+    const before = await stored()
+    const again = (await send('/photos', twice())).json().files as { ref: string }[]
+    expect(new Set([...first, ...again].map((f) => f.ref)).size).toBe(1)
+    expect(await stored()).toEqual(before)
+
+    const file = first[0]!.ref.split('/').pop()!
+    truncateSync(join(t.app.core.scratchDir, 'village-1', 'images', 'qingxi', file), 10)
+    await send('/photos', twice())
+    const served = await t.inject({ method: 'GET', url: `/v/1/image/qingxi/${file}` })
+    expect(served.rawPayload.equals(png)).toBe(true)
+    expect(await stored()).toEqual(before)
+  })
+
+  it('serves a file stored under a random name before files were named by their bytes', async () => {
+    const old = `${'0f'.repeat(16)}.jpg`
+    writeFileSync(join(t.app.core.scratchDir, 'village-1', 'images', 'qingxi', old), jpeg)
+    const served = await t.inject({ method: 'GET', url: `/v/1/image/qingxi/${old}` })
+    expect([served.statusCode, served.headers['content-type'], served.rawPayload.equals(jpeg)]).toEqual([200, 'image/jpeg', true])
   })
 
   it.each([

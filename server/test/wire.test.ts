@@ -98,8 +98,11 @@ describe('CORS', () => {
     const ok = await preflight('http://app.example')
     expect(ok.headers['access-control-allow-origin']).toBe('http://app.example')
     const allowed = String(ok.headers['access-control-allow-headers']).toLowerCase().split(/\s*,\s*/)
-    expect(allowed).toEqual(expect.arrayContaining(['token', 'apihost', 'method-polyfill', 'unifile-arr', 'content-type', 'cache-control', 'idempotency-key']))
+    expect(allowed).toEqual(expect.arrayContaining(['token', 'apihost', 'method-polyfill', 'unifile-arr', 'content-type', 'cache-control', 'idempotency-key', 'device-token']))
     expect((await preflight('http://evil.example')).headers['access-control-allow-origin']).toBeUndefined()
+    // The sign-in answers the phone's device token in a header, which the app must be able to read.
+    const answer = await t.inject({ method: 'GET', url: t.api('/public/token'), headers: { origin: 'http://app.example' } })
+    expect(String(answer.headers['access-control-expose-headers']).toLowerCase()).toBe('device-token')
     await t.close()
   })
 })

@@ -17,6 +17,8 @@ export interface ApiRequest {
   headers?: Record<string, string>
   /** Milliseconds until the call fails without an answer (platform default 60000). */
   timeout?: number
+  /** Given the headers of a successful answer (lower-case names). */
+  onHeaders?: (headers: Record<string, string>) => void
 }
 
 export interface ApiUpload {
@@ -146,10 +148,14 @@ async function send(
   timeout: number | undefined,
   toVillage: boolean,
   onUploadProgress?: (percent: number) => void,
+  onHeaders?: (headers: Record<string, string>) => void,
 ): Promise<unknown> {
   const res = await httpRequest({ url, method, headers, body, timeout, onUploadProgress })
   const answer = bodyOf(res)
-  if (res.status >= 200 && res.status < 300) return answer
+  if (res.status >= 200 && res.status < 300) {
+    onHeaders?.(res.headers)
+    return answer
+  }
   return handleFailure(res, answer, 'token' in headers, toVillage)
 }
 
@@ -160,7 +166,7 @@ async function request(req: ApiRequest): Promise<any> {
     body = JSON.stringify(req.body)
     if (headerValue(headers, 'content-type') === undefined) headers['content-type'] = 'application/json'
   }
-  return send(url, (req.method ?? 'GET').toUpperCase(), headers, body, req.timeout, toVillage)
+  return send(url, (req.method ?? 'GET').toUpperCase(), headers, body, req.timeout, toVillage, undefined, req.onHeaders)
 }
 
 function fileName(path: string, part: string, blob: Blob): string {

@@ -11,12 +11,20 @@ export function readSavedAccounts(): SavedAccount[] {
   return Array.isArray(list) ? list : []
 }
 
-/** Writes the list back, each entry with only its village, token and user. */
+/** Writes the list back, each entry with only its village, token, user and device token. */
 export function writeSavedAccounts(list: SavedAccount[]): void {
   storage.set(
     KEY,
-    list.map(({ village, token, user }) => ({ village, token, user })),
+    list.map(({ village, token, user, deviceToken }) => ({ village, token, user, deviceToken })),
   )
+}
+
+/** The device tokens of the accounts saved for this village, as a sign-in presents them. */
+export function deviceTokensOf(village: ChosenVillage): string {
+  return readSavedAccounts()
+    .filter((e) => e.deviceToken && looseEqual(e.village?.id, village.id))
+    .map((e) => e.deviceToken)
+    .join(',')
 }
 
 /**
@@ -38,11 +46,4 @@ export function saveAccount(account: SavedAccount): void {
   if (at >= 0) list[at] = account
   else list.push(account)
   writeSavedAccounts(list)
-}
-
-/** Removes the entry signed in with this token; the list stays as it is when none has it. */
-export function removeAccountByToken(token: string): void {
-  const list = readSavedAccounts()
-  const rest = list.filter((e) => e.token !== token)
-  if (rest.length !== list.length) writeSavedAccounts(rest)
 }

@@ -1,4 +1,4 @@
-import { getCurrentScope, ref, watch, type Ref } from 'vue'
+import { getCurrentScope, ref, watch, type EffectScope, type Ref } from 'vue'
 import { registerLocalFile, readLocalFile, storage, toast } from '@/platform'
 import { loadFiles, removeFiles, saveFiles } from '@/platform/fileStore'
 import { randomId } from '@/platform/ids'
@@ -41,6 +41,66 @@ export function draftKey(form: string, village: unknown, account: unknown, recor
   return `draft:${form}:${String(village ?? '')}:${String(account ?? '')}:${String(record ?? '')}`
 }
 
+/** The saved draft under this key, if there is one. */
+function readDraft<T>(at: string): SavedDraft<T> | undefined {
+  const saved = storage.get<SavedDraft<T>>(at)
+  return !!saved && typeof saved === 'object' && 'state' in saved ? saved : undefined
+}
+
+/** Keeps the draft on every change from now on, under the screen's scope when there is one. */
+function watchForm<T>(options: DraftOptions<T>, scope: EffectScope | undefined, keep: (withPhotos: boolean) => void) {
+  const watchAll = () => {
+    watch(options.state, () => keep(false), { deep: true })
+    if (options.photos) watch(options.photos, () => keep(true))
+  }
+  if (scope) scope.run(watchAll)
+  else watchAll()
+}
+
+const failed = (what: string) => (err: unknown) => console.error(`[composables/useDraft] ${what} photos failed`, err)
+
+/**
+ * A draft's photos as files in IndexedDB, written one after another so an older list never
+ * overwrites a newer one; nothing is written once the draft is closed.
+ */
+function useDraftPhotos(photos: Ref<string[]> | undefined, closed: () => boolean) {
+  let writes: Promise<void> = Promise.resolve()
+
+  function save(at: string) {
+    // the files are taken now, as listed now
+    const files = Promise.all((photos?.value ?? []).map(readLocalFile))
+    files.catch(() => {})
+    writes = writes
+      .then(async () => {
+        if (!closed()) await saveFiles(at, await files)
+      })
+      .catch(failed('saving'))
+  }
+
+  function remove(at: string) {
+    if (photos) writes = writes.then(() => removeFiles(at)).catch(failed('removing'))
+  }
+
+  /** After the writes under way: the files go. */
+  async function clear(at: string) {
+    await writes
+    if (photos) await removeFiles(at).catch(failed('removing'))
+  }
+
+  /** Puts the saved photos before the ones the form holds. */
+  async function restore(at: string) {
+    if (!photos) return
+    try {
+      const files = await loadFiles(at)
+      if (files.length && !closed()) photos.value = [...files.map(registerLocalFile), ...photos.value]
+    } catch (err) {
+      failed('reading')(err)
+    }
+  }
+
+  return { save, remove, clear, restore }
+}
+
 /**
  * Keeps what a form holds on the phone until it is sent or cancelled: texts in local storage,
  * photos in IndexedDB, under the signed-in account, the village and the record.
@@ -53,8 +113,7 @@ export function useDraft<T>(options: DraftOptions<T>): FormDraft {
   let watching = false
   // restore() runs after the screen's set-up; its watchers still belong to the screen and stop with it
   const scope = getCurrentScope()
-  // photo writes one after another, so an older list never overwrites a newer one
-  let photoWrites: Promise<void> = Promise.resolve()
+  const photos = useDraftPhotos(options.photos, () => closed)
   // a form holding only what it opened with has nothing to keep (and nothing to announce)
   const snapshot = () => JSON.stringify(options.state.value)
   let start = snapshot()
@@ -63,85 +122,43 @@ export function useDraft<T>(options: DraftOptions<T>): FormDraft {
   const currentKey = () =>
     (key ||= draftKey(options.form, store.getters.village?.id, store.getters.userInfo?.id, options.record()))
 
-  function saveTexts() {
+  function saveNow(withPhotos: boolean) {
     const saved: SavedDraft<T> = { state: options.state.value, key: idempotencyKey.value, photos: options.photos?.value.length ?? 0 }
     storage.set(currentKey(), saved)
-  }
-
-  function savePhotos() {
-    const at = currentKey()
-    // the files are taken now, as listed now
-    const files = Promise.all((options.photos?.value ?? []).map(readLocalFile))
-    files.catch(() => {})
-    photoWrites = photoWrites
-      .then(async () => {
-        if (!closed) await saveFiles(at, await files)
-      })
-      .catch((err: unknown) => console.error('[composables/useDraft] saving photos failed', err))
-  }
-
-  function forget() {
-    const at = currentKey()
-    storage.remove(at)
-    if (options.photos) {
-      photoWrites = photoWrites
-        .then(() => removeFiles(at))
-        .catch((err: unknown) => console.error('[composables/useDraft] removing photos failed', err))
-    }
+    if (withPhotos) photos.save(currentKey())
   }
 
   function keep(withPhotos: boolean) {
     if (closed) return
-    if (untouched()) return forget()
-    saveTexts()
-    if (withPhotos) savePhotos()
-  }
-
-  function startWatching() {
-    if (watching) return
-    watching = true
-    const watchAll = () => {
-      watch(options.state, () => keep(false), { deep: true })
-      if (options.photos) watch(options.photos, () => keep(true))
-    }
-    if (scope) scope.run(watchAll)
-    else watchAll()
+    if (!untouched()) return saveNow(withPhotos)
+    storage.remove(currentKey())
+    photos.remove(currentKey())
   }
 
   async function restore(): Promise<boolean> {
     start = snapshot()
-    const saved = storage.get<SavedDraft<T>>(currentKey())
-    const found = !!saved && typeof saved === 'object' && 'state' in saved
-    if (found) {
+    const saved = readDraft<T>(currentKey())
+    if (saved) {
       options.state.value = saved.state
       if (saved.key) idempotencyKey.value = saved.key
     }
-    startWatching()
-    if (found && options.photos && saved.photos > 0) {
-      try {
-        const files = await loadFiles(currentKey())
-        if (files.length && !closed) options.photos.value = [...files.map(registerLocalFile), ...options.photos.value]
-      } catch (err) {
-        console.error('[composables/useDraft] reading photos failed', err)
-      }
-    }
-    if (found && !closed) toast({ text: RESTORED_TEXT, icon: 'none' })
-    return found
+    if (!watching) watchForm(options, scope, keep)
+    watching = true
+    if (saved && saved.photos > 0) await photos.restore(currentKey())
+    if (saved && !closed) toast({ text: RESTORED_TEXT, icon: 'none' })
+    return !!saved
   }
 
   return {
     idempotencyKey,
     restore,
     save() {
-      if (closed) return
-      saveTexts()
-      if (options.photos?.value.length) savePhotos()
+      if (!closed) saveNow(!!options.photos?.value.length)
     },
     async clear() {
       closed = true
       storage.remove(currentKey())
-      await photoWrites
-      if (options.photos) await removeFiles(currentKey()).catch((err: unknown) => console.error('[composables/useDraft] removing photos failed', err))
+      await photos.clear(currentKey())
     },
     renewKey() {
       idempotencyKey.value = randomId()

@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { latestOnly } from './latestOnly'
+import { useNoAnswer } from './noAnswer'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
@@ -30,6 +31,9 @@ export function useGrowList<Row>(options: GrowListOptions<Row>) {
   /** The last load failed (a failed growth does not count): screens that clear first show nothing then */
   const failed = ref(false)
   const tickets = latestOnly()
+  // asked again by itself when the network is back; no rows and no answer: screens say so
+  const noAnswer = useNoAnswer(() => load(), () => rows.value.length === 0)
+  const unanswered = noAnswer.unanswered
 
   async function request(): Promise<void> {
     const current = tickets.next()
@@ -48,10 +52,12 @@ export function useGrowList<Row>(options: GrowListOptions<Row>) {
   async function load(): Promise<void> {
     try {
       await request()
-    } catch {
+      noAnswer.settle()
+    } catch (err) {
       // the client has shown the message; an overtaken growth must not stay 'loading'
       if (status.value === 'loading') status.value = 'loadmore'
       failed.value = true
+      noAnswer.settle(err)
     } finally {
       loaded.value = true
     }
@@ -82,8 +88,9 @@ export function useGrowList<Row>(options: GrowListOptions<Row>) {
     total.value = 0
     loaded.value = false
     failed.value = false
+    noAnswer.settle()
     status.value = 'loadmore'
   }
 
-  return { rows, pageSize, status, total, loaded, failed, load, loadMore, clear }
+  return { rows, pageSize, status, total, loaded, failed, unanswered, load, loadMore, clear }
 }

@@ -1,6 +1,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { hideLoading, loading, toast } from '@/platform'
 import { keepLatest } from './latestOnly'
+import { useNoAnswer } from './noAnswer'
 
 /**
  * A searched list in its own scroll area: the rows (null until answered), a pageSize that
@@ -12,12 +13,17 @@ export function useSearchList<Row>(ask: (q: { pageSize: number; search: string }
   const search = ref('')
   // a search confirmed while a page is on its way: the older answer must not replace the newer
   const keep = keepLatest()
+  // asked again by itself when the network is back; no rows and no answer: screens say so
+  const noAnswer = useNoAnswer(() => load(), () => !rows.value?.length)
+  const unanswered = noAnswer.unanswered
 
   /** false when the request failed (the client has shown why; the rows shown stay). */
   async function load(): Promise<boolean> {
     loading('加载中...')
     try {
-      return await keep(ask({ pageSize: pageSize.value, search: search.value }), (answer) => {
+      const asked = ask({ pageSize: pageSize.value, search: search.value })
+      asked.then(() => noAnswer.settle(), noAnswer.settle)
+      return await keep(asked, (answer) => {
         const data = (answer as { data?: unknown } | null)?.data
         rows.value = Array.isArray(data) ? (data as Row[]) : []
       })
@@ -47,5 +53,5 @@ export function useSearchList<Row>(ask: (q: { pageSize: number; search: string }
     await load()
   }
 
-  return { rows, pageSize, search, load, clear, loadMore, reset }
+  return { rows, pageSize, search, unanswered, load, clear, loadMore, reset }
 }

@@ -2,7 +2,14 @@ import { logout } from '@/api/account'
 import { confirm } from '@/platform/feedback'
 import { relaunch } from '@/platform/nav'
 import { useStore } from '@/store'
-import { removeAccountByToken } from './savedAccounts'
+import { readSavedAccounts, writeSavedAccounts } from './savedAccounts'
+
+/** Removes the entry signed in with this token; the list stays as it is when none has it. */
+function removeAccountByToken(token: string): void {
+  const list = readSavedAccounts()
+  const rest = list.filter((e) => e.token !== token)
+  if (rest.length !== list.length) writeSavedAccounts(rest)
+}
 
 export const LOGIN_ROUTE = '/pages/login/login'
 

@@ -1,3 +1,4 @@
+import { reportAnswer, reportNoAnswer } from './network'
 import { DEFAULT_TIMEOUT, NetworkError, type HttpRequest, type HttpResponse, type HttpTransport } from './transport'
 
 export { DEFAULT_TIMEOUT, NetworkError } from './transport'
@@ -47,10 +48,19 @@ let transport: HttpTransport = browserTransport
 
 /**
  * Sends one request. Resolves with any answer the server gave (2xx or not);
- * rejects with `NetworkError` only when no answer came.
+ * rejects with `NetworkError` only when no answer came. Either outcome goes to `network`.
  */
 export function httpRequest(req: HttpRequest): Promise<HttpResponse> {
-  return transport({ ...req, timeout: req.timeout ?? DEFAULT_TIMEOUT })
+  return transport({ ...req, timeout: req.timeout ?? DEFAULT_TIMEOUT }).then(
+    (res) => {
+      reportAnswer()
+      return res
+    },
+    (err: unknown) => {
+      if (err instanceof NetworkError) reportNoAnswer()
+      throw err
+    },
+  )
 }
 
 /** Replaces the transport (tests script answers with it); `null` restores the browser's. */

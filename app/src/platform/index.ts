@@ -2,11 +2,12 @@
 export { storage } from './storage'
 export { httpRequest, NetworkError, setHttpTransport, DEFAULT_TIMEOUT } from './http'
 export type { HttpRequest, HttpResponse, HttpTransport } from './http'
+export { networkDown, isNetworkDown, isNoAnswer, onNetworkBack } from './network'
 export { toast, hideToast, loading, hideLoading, confirm, setFeedbackDriver } from './feedback'
 export type { ToastOptions, ToastIcon, ConfirmOptions, FeedbackDriver } from './feedback'
 export { open, back, replace, switchTab, relaunch, buildUrl, parseUrl, currentPage, pageStack, alivePages } from './nav'
 export type { ParsedUrl, PageRecord, PageQuery } from './nav'
-export { onPageLoad, onPageShow, onPageHide, onPageUnload, onPullDown, onReachEnd, endPullDown, pageScrollToTop, setPageTitle, usePageQuery } from './page'
+export { onPageLoad, onPageShow, onPageHide, onPageUnload, onPullDown, onReachEnd, endPullDown, pageScrollToTop, setPageTitle, usePageQuery, hasPullDown } from './page'
 export { tabBar, tabBarState } from './tabBar'
 export {
   getPlatform,

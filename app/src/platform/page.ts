@@ -76,6 +76,11 @@ export function setPageTitle(text: string): void {
   if (page === topPage() && typeof document !== 'undefined') document.title = page.state.title.trim() || appName
 }
 
+/** Whether the screen's page offers the pull-down refresh (its registry entry); valid in setup. */
+export function hasPullDown(): boolean {
+  return !!hostPage()?.def.refresh
+}
+
 /** The screen's own query (decoded); valid in a screen's setup. */
 export function usePageQuery(): Readonly<PageQuery> {
   return hostPage()?.query ?? {}

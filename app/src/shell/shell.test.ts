@@ -1,4 +1,4 @@
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { findRoute } from '@/platform/screens'
 import { endPullDown, onPageLoad, onPullDown, onReachEnd, setPageTitle } from '@/platform/page'
 import { open } from '@/platform/nav'
@@ -115,5 +115,21 @@ describe('system tab bar', () => {
 
   it('refuses an item that does not exist', async () => {
     await expect(tabBar.setItem(3, { text: 'x' })).rejects.toThrow('no tab bar item 3')
+  })
+})
+
+describe('offline bar', () => {
+  it('says "网络不可用" in a status region while the browser is offline, and goes when it is back', async () => {
+    const { wrapper } = await mountPage(plain)
+    const bar = () => wrapper.find('[data-offline-bar]')
+    expect(bar().exists()).toBe(false)
+    expect(wrapper.find('[role="status"]').exists()).toBe(true)
+    window.dispatchEvent(new Event('offline'))
+    await nextTick()
+    expect(bar().text()).toBe('网络不可用')
+    expect(bar().element.closest('[role="status"]')).not.toBeNull()
+    window.dispatchEvent(new Event('online'))
+    await nextTick()
+    expect(bar().exists()).toBe(false)
   })
 })

@@ -1,6 +1,6 @@
 import { buildUrl } from '@/platform/nav'
 import { resetMedia } from '@/platform/media'
-import { LONG_PRESS_MS } from '@/component/VoiceInput/useVoiceInput'
+import { LONG_PRESS_MS } from '@/component/fields/VoiceInput/useVoiceInput'
 import { DURATION_OPTIONS } from '@/pages/villageSocialWorker/index/useHelpTaskDetails'
 import { openOnTop } from '../register/fixtures'
 import { advance, fakeAudio, fakeHttp, feedback, flush, press, topRoute, type FakeHttp, useFakeTimers } from '../utils'

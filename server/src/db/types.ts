@@ -1,4 +1,5 @@
 import type { AccountTables } from './types/account'
+import type { AuditTables } from './types/audit'
 import type { FieldTables } from './types/field'
 import type { HelpTaskTables } from './types/helptask'
 import type { RegisterTables } from './types/register'
@@ -25,7 +26,7 @@ export interface MetaTable {
  * Every table of a village database. A domain adds its tables in `db/types/<domain>.ts`
  * and one `extends` here.
  */
-export interface DB extends CoreTables, AccountTables, RegisterTables, WorklogTables, TaskTables, FieldTables, StatisticsTables, HelpTaskTables {}
+export interface DB extends CoreTables, AccountTables, RegisterTables, WorklogTables, TaskTables, FieldTables, StatisticsTables, HelpTaskTables, AuditTables {}
 
 export interface CoreTables {
   meta: MetaTable

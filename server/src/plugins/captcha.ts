@@ -1,18 +1,26 @@
 import { randomInt } from 'node:crypto'
 import { createRequire } from 'node:module'
-import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas'
+import { createCanvas, GlobalFonts, type Canvas, type SKRSContext2D } from '@napi-rs/canvas'
 
 /**
- * The image captcha as a PNG: the answer exists only as pixels, warped, crossed by strokes
- * and speckled, so that it cannot be read back from the picture's structure.
+ * The image captcha as a PNG: the answer exists only as pixels. Made for people first (the
+ * rate limits and device tokens are what hold attackers): every glyph lies wholly inside the
+ * picture, and the noise lies behind the glyphs, never across them.
  */
 
-// Letters and digits that cannot be mistaken for one another; the answer is case-blind.
-const ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789'
+// Letters and digits that cannot be mistaken for one another in this font (its q reads as
+// an a); the answer is case-blind.
+const ALPHABET = 'abcdefghjkmnprstuvwxyz23456789'
 const LENGTH = 4
-// Twice the size the login screen shows it at (96 × 34), for sharp phone screens.
-const WIDTH = 192
-const HEIGHT = 68
+// Twice the size the login screen shows it at (132 × 46), for sharp phone screens.
+export const WIDTH = 264
+export const HEIGHT = 92
+// No glyph comes closer to an edge than this, after the wave has moved it.
+const MARGIN = 6
+const MAX_WAVE = 2.5
+// The glyph's own stroke, and the ring of background colour that keeps noise off it.
+const GLYPH_STROKE = 2
+const HALO = 7
 
 // A font file shipped on npm, so the server needs no system fonts.
 const FONT = 'TenvaleCaptcha'
@@ -25,44 +33,181 @@ export interface Captcha {
   image: string
 }
 
-const rand = (min: number, max: number) => min + Math.random() * (max - min)
+type Random = () => number
 
-function darkColour(): string {
-  return `hsl(${Math.floor(rand(0, 360))}, ${Math.floor(rand(55, 90))}%, ${Math.floor(rand(22, 40))}%)`
+interface Glyph {
+  ch: string
+  /** Centre of the glyph's ink in the picture. */
+  x: number
+  y: number
+  size: number
+  angle: number
+  skew: number
+  colour: string
+  /** From the pen position to the centre of the ink, before turning. */
+  dx: number
+  dy: number
 }
 
-function curve(ctx: SKRSContext2D, width: number) {
-  ctx.beginPath()
-  ctx.moveTo(rand(-10, WIDTH * 0.15), rand(0, HEIGHT))
-  ctx.bezierCurveTo(rand(0, WIDTH), rand(-HEIGHT, HEIGHT * 2), rand(0, WIDTH), rand(-HEIGHT, HEIGHT * 2), rand(WIDTH * 0.85, WIDTH + 10), rand(0, HEIGHT))
-  ctx.lineWidth = width
-  ctx.strokeStyle = darkColour()
-  ctx.stroke()
+interface Curve {
+  points: number[]
+  width: number
+  colour: string
 }
 
-/** Shifts every column up or down and every row sideways along random waves. */
-function warp(ctx: SKRSContext2D, edge: Uint8ClampedArray) {
-  const src = ctx.getImageData(0, 0, WIDTH, HEIGHT)
-  const out = ctx.createImageData(WIDTH, HEIGHT)
-  const [ax, fx, px] = [rand(3, 6), rand(0.04, 0.08), rand(0, Math.PI * 2)]
-  const [ay, fy, py] = [rand(2, 5), rand(0.05, 0.11), rand(0, Math.PI * 2)]
-  for (let y = 0; y < HEIGHT; y++) {
-    for (let x = 0; x < WIDTH; x++) {
-      const sx = Math.round(x + ay * Math.sin(y * fy + py))
-      const sy = Math.round(y + ax * Math.sin(x * fx + px))
-      const o = (y * WIDTH + x) * 4
-      if (sx < 0 || sy < 0 || sx >= WIDTH || sy >= HEIGHT) {
-        out.data.set(edge, o)
-        continue
-      }
-      const i = (sy * WIDTH + sx) * 4
-      out.data[o] = src.data[i]!
-      out.data[o + 1] = src.data[i + 1]!
-      out.data[o + 2] = src.data[i + 2]!
-      out.data[o + 3] = 255
+/** Everything random about one picture, so that its parts can be drawn apart. */
+export interface CaptchaPlan {
+  background: string
+  curves: Curve[]
+  dots: { x: number; y: number; r: number; colour: string }[]
+  glyphs: Glyph[]
+  wave: { ax: number; fx: number; px: number; ay: number; fy: number; py: number }
+}
+
+const measurer = createCanvas(1, 1).getContext('2d')
+
+function between(random: Random, min: number, max: number) {
+  return min + random() * (max - min)
+}
+
+// Measured once at this size: a glyph's ink grows in proportion to the font size.
+const MEASURE_SIZE = 100
+// Around the ink: the halo, the wave's reach and the margin.
+const PAD = HALO / 2 + MAX_WAVE + MARGIN
+
+/**
+ * Half the width and height of the glyph's ink per pixel of font size, turned and skewed,
+ * and the offset from the pen position to the ink's centre.
+ */
+function extent(ch: string, angle: number, skew: number) {
+  measurer.font = `${MEASURE_SIZE}px ${FONT}`
+  const m = measurer.measureText(ch)
+  const [left, right] = [-m.actualBoundingBoxLeft, m.actualBoundingBoxRight]
+  const [top, bottom] = [-m.actualBoundingBoxAscent, m.actualBoundingBoxDescent]
+  const [w, h] = [(right - left) / 2, (bottom - top) / 2]
+  const [cos, sin] = [Math.cos(angle), Math.sin(angle)]
+  // corners of the ink box around its centre, through skew then turn
+  let hx = 0
+  let hy = 0
+  for (const [cx, cy] of [[-w, -h], [w, -h], [-w, h], [w, h]] as const) {
+    const sx = cx + skew * cy
+    hx = Math.max(hx, Math.abs(sx * cos - cy * sin))
+    hy = Math.max(hy, Math.abs(sx * sin + cy * cos))
+  }
+  const per = 1 / MEASURE_SIZE
+  return { hx: hx * per, hy: hy * per, dx: (-(left + right) / 2) * per, dy: (-(top + bottom) / 2) * per }
+}
+
+export function planCaptcha(answer: string, random: Random = Math.random): CaptchaPlan {
+  const hue = Math.floor(between(random, 0, 360))
+  const inkColour = () => `hsl(${Math.floor(between(random, 0, 360))}, ${Math.floor(between(random, 60, 85))}%, ${Math.floor(between(random, 18, 32))}%)`
+  const paleColour = () => `hsl(${Math.floor(between(random, 0, 360))}, 45%, ${Math.floor(between(random, 58, 72))}%)`
+  const step = WIDTH / LENGTH
+  const glyphs = [...answer].map((ch, i): Glyph => {
+    const angle = between(random, -0.3, 0.3)
+    const skew = between(random, -0.2, 0.2)
+    const e = extent(ch, angle, skew)
+    // a random size, but never more than fits the picture's height and (nearly) the slot
+    const size = Math.floor(Math.min(between(random, 96, 112), (HEIGHT / 2 - PAD) / e.hy, (step / 2 + 5 - PAD) / e.hx))
+    const [hx, hy] = [e.hx * size + PAD, e.hy * size + PAD]
+    const x = Math.min(Math.max(step * i + step / 2 + between(random, -5, 5), hx), WIDTH - hx)
+    const y = between(random, hy, HEIGHT - hy)
+    return { ch, x, y, size, angle, skew, colour: inkColour(), dx: e.dx * size, dy: e.dy * size }
+  })
+  const curves = Array.from({ length: 3 }, () => ({
+    points: [
+      between(random, -10, WIDTH * 0.15), between(random, 0, HEIGHT),
+      between(random, 0, WIDTH), between(random, -HEIGHT, HEIGHT * 2),
+      between(random, 0, WIDTH), between(random, -HEIGHT, HEIGHT * 2),
+      between(random, WIDTH * 0.85, WIDTH + 10), between(random, 0, HEIGHT),
+    ],
+    width: between(random, 1.5, 3),
+    colour: paleColour(),
+  }))
+  const dots = Array.from({ length: 50 }, () => ({
+    x: between(random, 0, WIDTH), y: between(random, 0, HEIGHT), r: between(random, 0.8, 1.8), colour: paleColour(),
+  }))
+  const wave = {
+    ax: between(random, 1, MAX_WAVE), fx: between(random, 0.03, 0.06), px: between(random, 0, Math.PI * 2),
+    ay: between(random, 1, MAX_WAVE), fy: between(random, 0.04, 0.08), py: between(random, 0, Math.PI * 2),
+  }
+  return { background: `hsl(${hue}, 40%, 93%)`, curves, dots, glyphs, wave }
+}
+
+/**
+ * Moves every column up or down and every row sideways along gentle waves, by less than
+ * the glyphs' margin. `pad` is the border around the picture (for drawing it apart).
+ */
+function warp(ctx: SKRSContext2D, wave: CaptchaPlan['wave'], pad: number) {
+  const [width, height] = [ctx.canvas.width, ctx.canvas.height]
+  const src = ctx.getImageData(0, 0, width, height)
+  const out = ctx.createImageData(width, height)
+  const shiftX = Array.from({ length: height }, (_, y) => Math.round(wave.ay * Math.sin((y - pad) * wave.fy + wave.py)))
+  const shiftY = Array.from({ length: width }, (_, x) => Math.round(wave.ax * Math.sin((x - pad) * wave.fx + wave.px)))
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      // the edge repeats where the wave reaches past it
+      const sx = Math.min(Math.max(x + shiftX[y]!, 0), width - 1)
+      const sy = Math.min(Math.max(y + shiftY[x]!, 0), height - 1)
+      const [i, o] = [(sy * width + sx) * 4, (y * width + x) * 4]
+      for (let k = 0; k < 4; k++) out.data[o + k] = src.data[i + k]!
     }
   }
   ctx.putImageData(out, 0, 0)
+}
+
+function drawGlyph(ctx: SKRSContext2D, g: Glyph, colour: string, stroke: number) {
+  ctx.save()
+  ctx.translate(g.x, g.y)
+  ctx.rotate(g.angle)
+  ctx.transform(1, 0, g.skew, 1, 0, 0)
+  ctx.font = `${g.size}px ${FONT}`
+  ctx.textAlign = 'left'
+  ctx.textBaseline = 'alphabetic'
+  ctx.fillStyle = ctx.strokeStyle = colour
+  ctx.lineJoin = 'round'
+  ctx.lineWidth = stroke
+  ctx.fillText(g.ch, g.dx, g.dy)
+  ctx.strokeText(g.ch, g.dx, g.dy)
+  ctx.restore()
+}
+
+/**
+ * Draws a plan: the background, the noise, then each glyph on a ring of background colour.
+ * Without `noise` (or `background`) those parts are left out, and `pad` adds a border
+ * around the picture, so that a test can see each part alone.
+ */
+export function paintCaptcha(plan: CaptchaPlan, { noise = true, background = true, pad = 0 } = {}): Canvas {
+  const canvas = createCanvas(WIDTH + 2 * pad, HEIGHT + 2 * pad)
+  const ctx = canvas.getContext('2d')
+  if (background) {
+    // A flat background keeps the PNG small for weak networks.
+    ctx.fillStyle = plan.background
+    ctx.fillRect(0, 0, canvas.width, canvas.height)
+  }
+  ctx.translate(pad, pad)
+  if (noise) {
+    for (const c of plan.curves) {
+      const [x0, y0, x1, y1, x2, y2, x3, y3] = c.points as [number, number, number, number, number, number, number, number]
+      ctx.beginPath()
+      ctx.moveTo(x0, y0)
+      ctx.bezierCurveTo(x1, y1, x2, y2, x3, y3)
+      ctx.lineWidth = c.width
+      ctx.strokeStyle = c.colour
+      ctx.stroke()
+    }
+    for (const d of plan.dots) {
+      ctx.beginPath()
+      ctx.arc(d.x, d.y, d.r, 0, Math.PI * 2)
+      ctx.fillStyle = d.colour
+      ctx.fill()
+    }
+  }
+  for (const g of plan.glyphs) if (background) drawGlyph(ctx, g, plan.background, HALO)
+  for (const g of plan.glyphs) drawGlyph(ctx, g, g.colour, GLYPH_STROKE)
+  ctx.setTransform(1, 0, 0, 1, 0, 0)
+  warp(ctx, plan.wave, pad)
+  return canvas
 }
 
 export function makeCaptcha(): Captcha {
@@ -72,41 +217,5 @@ export function makeCaptcha(): Captcha {
 
 /** The picture of `answer`, drawn anew each time. */
 export function drawCaptcha(answer: string): string {
-  const canvas = createCanvas(WIDTH, HEIGHT)
-  const ctx = canvas.getContext('2d')
-
-  // A flat background keeps the PNG small for weak networks.
-  ctx.fillStyle = `hsl(${Math.floor(rand(0, 360))}, 40%, 92%)`
-  ctx.fillRect(0, 0, WIDTH, HEIGHT)
-  const background = ctx.getImageData(0, 0, 1, 1).data
-  curve(ctx, rand(1, 2))
-
-  // Glyphs of varying size, tilt and case, packed so that neighbours touch.
-  const step = (WIDTH - 24) / LENGTH
-  for (const [i, ch] of [...answer].entries()) {
-    ctx.save()
-    ctx.translate(12 + step * i + step / 2 + rand(-4, 4), HEIGHT / 2 + rand(-5, 5))
-    ctx.rotate(rand(-0.5, 0.5))
-    ctx.transform(1, rand(-0.25, 0.25), rand(-0.35, 0.35), 1, 0, 0)
-    ctx.font = `${Math.floor(rand(66, 76))}px ${FONT}`
-    ctx.textAlign = 'center'
-    ctx.textBaseline = 'middle'
-    const glyph = Math.random() < 0.35 ? ch.toUpperCase() : ch
-    ctx.fillStyle = ctx.strokeStyle = darkColour()
-    ctx.fillText(glyph, 0, 0)
-    // The font is drawn in outline; a stroke of its own colour makes the glyph solid.
-    ctx.lineWidth = 2.5
-    ctx.strokeText(glyph, 0, 0)
-    ctx.restore()
-  }
-
-  // Strokes through the text, as thick as the glyphs' own.
-  for (let i = 0; i < 2; i++) curve(ctx, rand(2.5, 3.5))
-  warp(ctx, background)
-  for (let i = 0; i < 120; i++) {
-    ctx.fillStyle = Math.random() < 0.5 ? darkColour() : `hsl(0, 0%, ${Math.floor(rand(70, 100))}%)`
-    ctx.fillRect(rand(0, WIDTH), rand(0, HEIGHT), rand(1, 2.5), rand(1, 2.5))
-  }
-
-  return `data:image/png;base64,${canvas.toBuffer('image/png').toString('base64')}`
+  return `data:image/png;base64,${paintCaptcha(planCaptcha(answer)).toBuffer('image/png').toString('base64')}`
 }

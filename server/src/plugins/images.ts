@@ -1,6 +1,6 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import { createReadStream, mkdirSync } from 'node:fs'
-import { rm, stat, writeFile } from 'node:fs/promises'
+import { rename, rm, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { httpError } from './errors'
@@ -8,9 +8,19 @@ import { mimeByExt } from './sniff'
 
 /** Stored references look like `tenvale://{store}/{folder}/{file}`; the app keeps only the file. */
 export const REF_SCHEME = 'tenvale'
-const FILE_NAME = /^[0-9a-f]{32}\.([a-z0-9]{2,5})$/
+// named by the SHA-256 of the bytes; files stored before that have 128 random bits
+const FILE_NAME = /^(?:[0-9a-f]{64}|[0-9a-f]{32})\.([a-z0-9]{2,5})$/
 
-/** One image store: a folder of files with random names. */
+/** The SHA-256 of a file's bytes (in hex, its name in a store). */
+export function digestOf(bytes: Buffer): Buffer {
+  return createHash('sha256').update(bytes).digest()
+}
+
+/**
+ * One image store: a folder of files named by their content, so the same photo or recording
+ * sent again is stored once and every record that sent it points to the same file. Nothing
+ * deletes a stored file: another record may use it.
+ */
 export class ImageStore {
   constructor(
     readonly name: string,
@@ -19,17 +29,25 @@ export class ImageStore {
     mkdirSync(dir, { recursive: true })
   }
 
-  /** Writes the bytes under a new random name (128 bits) and answers the stored reference. */
+  /** Stores the bytes under their digest, unless a whole copy is there already; answers the stored reference. */
   async save(bytes: Buffer, ext: string, folder: string): Promise<{ file: string; ref: string }> {
-    const file = `${randomBytes(16).toString('hex')}.${ext}`
-    await writeFile(join(this.dir, file), bytes, { flag: 'wx' })
+    const file = `${digestOf(bytes).toString('hex')}.${ext}`
+    const path = join(this.dir, file)
+    const there = await stat(path).catch(() => null)
+    if (there?.size !== bytes.length) {
+      // written aside, then renamed: no reader sees half a file, and two sends of the same
+      // bytes at once each leave the whole one
+      const part = `${path}.${randomBytes(6).toString('hex')}.part`
+      try {
+        await writeFile(part, bytes, { flag: 'wx' })
+        await rename(part, path)
+      } catch (err) {
+        // a full disk leaves no piece behind
+        await rm(part, { force: true })
+        throw err
+      }
+    }
     return { file, ref: `${REF_SCHEME}://${this.name}/${folder}/${file}` }
-  }
-
-  /** Removes a stored file by its reference (a store's own name only); a missing file is no fault. */
-  async remove(ref: string): Promise<void> {
-    const path = this.pathOf(ref.slice(ref.lastIndexOf('/') + 1))
-    if (path) await rm(path, { force: true })
   }
 
   /** The path of a stored file, or null when the name is not one this store makes. */

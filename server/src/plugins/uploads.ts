@@ -1,9 +1,11 @@
-import { createHash } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { HttpError, httpError } from './errors'
 import { claimKey, fingerprint } from './idempotency'
+import { digestOf } from './images'
 import { imageSize, MAX_IMAGE_PIXELS } from './imageSize'
+import { checkText } from './textInput'
 import { accepts, sniff, type MediaKind, type MediaType } from './sniff'
+import { localDate } from '../shared/calendar'
 
 export interface UploadOptions {
   accept: MediaKind[]
@@ -40,8 +42,7 @@ function indexOf(field: string, base: string | undefined): number | undefined {
 }
 
 function month(now: number): string {
-  const d = new Date(now)
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`
+  return localDate(now).slice(0, 7).replace('-', '')
 }
 
 function checkImage(field: string, bytes: Buffer, type: MediaType): void {
@@ -72,7 +73,10 @@ async function readParts(request: FastifyRequest, options: UploadOptions): Promi
   try {
     for await (const part of parts) {
       if (part.type !== 'file') {
-        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '')
+        const value = typeof part.value === 'string' ? part.value : String(part.value ?? '')
+        checkText(part.fieldname, '字段名')
+        checkText(value, `参数 ${part.fieldname}`)
+        fields[part.fieldname] = value
         continue
       }
       const index = indexOf(part.fieldname, base)
@@ -162,7 +166,7 @@ export async function readForm<T>(request: FastifyRequest, options: FormOptions<
   }
   const { fields, files } = await readParts(request, options)
   const value = await options.parse(fields)
-  const digests = files.map((f) => createHash('sha256').update(f.bytes).digest('base64url'))
+  const digests = files.map((f) => digestOf(f.bytes).toString('base64url'))
   await claimKey(request, fingerprint(request, { value, files: digests }))
   await options.beforeStore?.(value)
   const stored = await storeParts(request, files, options.folder)

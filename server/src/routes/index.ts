@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { registerNoStore } from '../plugins/headers'
 import account from './account'
+import audit from './audit'
 import cmsMirror from './cmsMirror'
 import field from './field'
 import helptask from './helptask'
@@ -19,6 +20,7 @@ export default async function routes(app: FastifyInstance): Promise<void> {
   registerNoStore(app)
 
   await app.register(account)
+  await app.register(audit)
   // The help tasks' paths begin with the fixed segment /SocialWorker, not the village prefix.
   await app.register(helptask)
 

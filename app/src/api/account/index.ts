@@ -20,14 +20,30 @@ export function sendMsgCaptcha(phone: string | SmsCodeBody): Promise<unknown> {
   return ApiClient.request({ url: '/public/msgcaptcha', method: 'POST', body: { PhoneNumbers } satisfies SmsCodeBody })
 }
 
+const DEVICE_TOKEN = 'device-token'
+
+/**
+ * A sign-in presenting the phone's device tokens for this village (comma-separated); resolves
+ * with the device token the server answers for the account signed in to.
+ */
+async function signIn(url: string, body: LoginBody | PhoneLoginBody, deviceTokens: string): Promise<string | undefined> {
+  let answered: string | undefined
+  await ApiClient.request({
+    url, method: 'POST', body,
+    headers: deviceTokens ? { [DEVICE_TOKEN]: deviceTokens } : {},
+    onHeaders: (h) => (answered = h[DEVICE_TOKEN]),
+  })
+  return answered
+}
+
 /** Signs in with account, password and captcha text; binds the user to the current token. */
-export function login(body: LoginBody): Promise<unknown> {
-  return ApiClient.request({ url: '/public/login', method: 'POST', body })
+export function login(body: LoginBody, deviceTokens = ''): Promise<string | undefined> {
+  return signIn('/public/login', body, deviceTokens)
 }
 
 /** Signs in with phone number and SMS code; `cId` is the phone's push client id. */
-export function phonelogin(body: PhoneLoginBody): Promise<unknown> {
-  return ApiClient.request({ url: '/public/phonelogin', method: 'POST', body })
+export function phonelogin(body: PhoneLoginBody, deviceTokens = ''): Promise<string | undefined> {
+  return signIn('/public/phonelogin', body, deviceTokens)
 }
 
 /** The signed-in user. */

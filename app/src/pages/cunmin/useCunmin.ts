@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { getFamilyCount, getFamilyList } from '@/api/register'
 import { useGrowList } from '@/composables/useGrowList'
+import { useNoAnswer } from '@/composables/noAnswer'
 import type { FamilyListItem, HouseholdCounts } from '@tenvale/wire'
 
 /** The villager list: households by their heads, counts and a name search. */
@@ -12,6 +13,10 @@ export function useCunmin() {
     totalField: 'residentsCount',
   })
 
+  const countsAnswered = ref(false)
+  // counts never answered are no zeros: the screen shows none until the network is back
+  const countsNoAnswer = useNoAnswer(() => loadCounts(), () => !countsAnswered.value)
+
   async function loadCounts() {
     try {
       const answer = (await getFamilyCount.request({ name: name.value, address: '' })) as Partial<HouseholdCounts> | null
@@ -20,8 +25,11 @@ export function useCunmin() {
         peopleCount: answer?.peopleCount ?? 0,
         idCardRepeatCount: answer?.idCardRepeatCount ?? 0,
       }
-    } catch {
+      countsAnswered.value = true
+      countsNoAnswer.settle()
+    } catch (err) {
       // the client has shown the message; keep the counts shown
+      countsNoAnswer.settle(err)
     }
   }
 
@@ -33,5 +41,5 @@ export function useCunmin() {
 
   const emptyText = () => (name.value ? '未查到相关信息！' : '暂无住户信息！')
 
-  return { ...list, name, counts, search, emptyText }
+  return { ...list, name, counts, countsUnanswered: countsNoAnswer.unanswered, search, emptyText }
 }

@@ -1,4 +1,4 @@
-import type { ChoiceOption as ChoiceRow } from '@/component/ChoiceField.vue'
+import type { ChoiceOption as ChoiceRow } from '@/component/fields/ChoiceField.vue'
 import type { RegisterRights } from './registerRights'
 
 export type FormKind = 'household' | 'member' | 'edit'

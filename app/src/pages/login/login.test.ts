@@ -117,6 +117,24 @@ describe('login screen: on load', () => {
     expect(ui.w.find('.village-name').text()).toBe(chosen ? '村3' : '请选择村委会')
   })
 
+  it.each<[string, 'network' | 401, ((ui: Awaited<ReturnType<typeof openLogin>>) => Promise<unknown>) | null, string, number]>([
+    ['got no answer and the user did nothing: checks again and opens the home', 'network', null, HOME, 2],
+    ['got no answer and a field took the focus', 'network', (ui) => ui.input('请输入手机号').trigger('focus'), ROUTE, 1],
+    ['got no answer and the village picker was opened', 'network', (ui) => ui.picker(), ROUTE, 1],
+    ['was refused: the network coming back changes nothing', 401, null, ROUTE, 1],
+  ])('when the online check %s', async (_case, first, meanwhile, route, checks) => {
+    const http = server()
+      .on('GET', '/api/public/onlineState', { body: true })
+      .once('GET', '/api/public/onlineState', first === 'network' ? 'network' : { status: 401, body: {} })
+    const ui = await openLogin({ chosen: village(3), token: 'signed-in' })
+    expect(topRoute()?.route).toBe(ROUTE)
+    await meanwhile?.(ui)
+    window.dispatchEvent(new Event('online'))
+    await vi.waitFor(() => expect(http.filter('GET', '/api/public/onlineState')).toHaveLength(checks))
+    await flush()
+    expect(topRoute()?.route).toBe(route)
+  })
+
   it('downloads the directory anew and offers city → town → village in the picker', async () => {
     server()
     const ui = await openLogin()
@@ -332,12 +350,12 @@ describe('login screen: signing in', () => {
     const ui = await openLogin({ chosen: village(3), token: 'bound' })
     await toAccountTab(ui)
     await ui.button('登录').trigger('click')
-    await flush()
+    // the refusal takes four requests in a row: wait for its toast rather than count ticks
+    await vi.waitFor(() => expect(feedback.toastTexts().at(-1)).toBe('您没有登录权限'))
     expect(http.last('POST', '/api/public/login')?.json).toEqual({ account: 'cadre', password: 'secret', captcha: 'abcd' })
     expect(http.last('GET', '/api/public/token')?.headers.token).toBeUndefined()
     expect(useStore().getters.token).toBe('anonymous')
     expect(captchas).toBe(2)
-    expect(feedback.toastTexts().at(-1)).toBe('您没有登录权限')
     expect(storage.get('userList')).toBeUndefined()
     expect(topRoute()?.route).toBe(ROUTE)
   })
@@ -356,6 +374,22 @@ describe('login screen: signing in', () => {
     const list = storage.get<SavedAccount[]>('userList')!
     expect(list.map((e) => e.user.id)).toEqual(id === 5 ? [5, 7] : [5, 7, 9])
     expect(list[at]).toEqual({ village: village(3), user: user(id), token: 'new' })
+  })
+
+  it.each([
+    ['by phone', '/api/public/phonelogin'],
+    ['by account', '/api/public/login'],
+  ] as const)('a sign-in %s presents the device tokens saved for this village and keeps the one answered', async (way, path) => {
+    const entry = (n: number, at: Village, deviceToken?: string): SavedAccount => ({ village: at, user: user(n), token: `old-${n}`, deviceToken })
+    storage.set('userList', [entry(5, village(3), 'device-5'), entry(7, village(4), 'device-of-4'), entry(8, village(3)), entry(9, village(3), 'device-9')])
+    const http = server(user(2)).on('POST', path, { body: {}, headers: { 'device-token': 'device-2' } })
+    const ui = await openLogin({ chosen: village(3), token: 'new' })
+    if (way === 'by phone') await fillPhone(ui)
+    else await toAccountTab(ui)
+    await ui.button('登录').trigger('click')
+    await flush()
+    expect(http.last('POST', path)?.headers['device-token']).toBe('device-5,device-9')
+    expect(storage.get<SavedAccount[]>('userList')!.at(-1)).toEqual({ village: village(3), user: user(2), token: 'new', deviceToken: 'device-2' })
   })
 
   it('keeps a same-id account of another village as its own entry', async () => {

@@ -1,40 +1,23 @@
-import { onBeforeUnmount, reactive, ref } from 'vue'
-import { toast, confirm } from '@/platform/feedback'
-import { switchTab, open } from '@/platform/nav'
+import { reactive, ref } from 'vue'
+import { open } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { getPlatform, getPushClientId } from '@/platform/system'
 import { useStore } from '@/store'
-import { getCaptcha, sendMsgCaptcha, login, phonelogin, online } from '@/api/account'
-import { ArrToTree } from '@/utils/arrToTree'
-import { validatePhone } from '@/utils/validatePhone'
-import { looseEqual } from '@/utils/looseEqual'
-import { saveAccount } from '@/composables/savedAccounts'
+import { getCaptcha } from '@/api/account'
 import { preloadHome } from '@/layout/preloadHome'
-import { ROLE_TAGS } from '@/types'
 import type { ChosenVillage } from '@/types'
-import type { DirectoryCity, Village } from '@tenvale/wire'
-
-export const HOME_ROUTE = '/pages/layout/homeLayout'
-export const SMS_SECONDS = 60
-const UNREGISTERED = '登录失败,请检查手机号是否正确且已注册!'
-
-function say(text: string) {
-  toast({ text, icon: 'none' })
-}
-
-function isChosen(village: ChosenVillage | undefined): boolean {
-  return !!village && village.id !== undefined && village.id !== null && village.id !== ''
-}
-
-function errorMessage(e: unknown): string | undefined {
-  const body = (e as { body?: { message?: unknown } } | null)?.body
-  return typeof body?.message === 'string' ? body.message : undefined
-}
+import type { DirectoryCity } from '@tenvale/wire'
+import { useOnlineCheck } from './useOnlineCheck'
+import { useSignIn, type LoginForm } from './useSignIn'
+import { say } from './say'
+import { useSmsCode } from './useSmsCode'
+import { useVillageChoice } from './useVillageChoice'
 
 /** The login screen: village choice, the two sign-in ways and the start-up checks. */
 export function useLogin() {
+  // the screen's state; each part below is handed the pieces it acts on
   const store = useStore()
-  const form = reactive({ phoneNumber: '', msgcaptcha: '', account: '', password: '', captcha: '', cid: '' })
+  const form = reactive<LoginForm>({ phoneNumber: '', msgcaptcha: '', account: '', password: '', captcha: '', cid: '' })
   const tab = ref<0 | 1>(0)
   const countdown = ref(0)
   const captchaSrc = ref('')
@@ -42,51 +25,10 @@ export function useLogin() {
   const tree = ref<DirectoryCity[]>([])
   const agreementVisible = ref(false)
   const signingIn = ref(false)
-  let tick: ReturnType<typeof setInterval> | undefined
-
-  function stopTick() {
-    if (tick !== undefined) clearInterval(tick)
-    tick = undefined
-  }
-  onBeforeUnmount(stopTick)
-
-  async function onLoad() {
-    const storedRole = store.getters.userInfo?.role?.tag
-    if (isChosen(village.value) && storedRole) preloadHome(storedRole)
-    try {
-      await store.dispatch('setVillages')
-    } catch (e) {
-      console.error('[login] setVillages failed', e)
-    }
-    tree.value = ArrToTree(store.getters.villages)
-    form.cid = await getPushClientId().catch(() => '')
-    if (getPlatform() !== 'android' && !storage.get('agree')) agreementVisible.value = true
-    if (isChosen(village.value)) {
-      try {
-        await online()
-      } catch {
-        return
-      }
-      await switchTab(HOME_ROUTE)
-    }
-  }
-
-  function chooseVillage(villageId: unknown) {
-    if (villageId === undefined || villageId === null || villageId === '') return
-    const list: Village[] = store.getters.villages?.village ?? []
-    const found = list.find((v) => looseEqual(v.id, villageId))
-    if (!found) return
-    village.value = { ...found }
-    store.commit('SET_VILLAGE', found)
-    store.dispatch('setToken').catch((e: unknown) => console.error('[login] setToken failed', e))
-  }
-
-  /** True when a village is chosen; otherwise says how to choose one. */
-  function checkVillage(): boolean {
-    if (isChosen(village.value)) return true
-    void confirm({ title: '提示', text: '请点击“请选择村委会”按钮选择要登录的村组！', showCancel: false })
-    return false
-  }
+  const onlineCheck = useOnlineCheck()
+  const { chosen, loadVillages, chooseVillage, checkVillage: villageCheck } = useVillageChoice(store, village, tree)
+  const requestSmsCode = useSmsCode(() => form.phoneNumber, countdown)
+  const signIn = useSignIn(store, form, tab, signingIn, fetchCaptcha)
 
   async function fetchCaptcha() {
     try {
@@ -96,6 +38,22 @@ export function useLogin() {
     }
   }
 
+  /** A signed-in user with a village goes on to the home once the server knows the session. */
+  async function onLoad() {
+    const storedRole = store.getters.userInfo?.role?.tag
+    if (chosen() && storedRole) preloadHome(storedRole)
+    await loadVillages()
+    form.cid = await getPushClientId().catch(() => '')
+    if (getPlatform() !== 'android' && !storage.get('agree')) agreementVisible.value = true
+    if (chosen()) await onlineCheck.check()
+  }
+
+  /** A field takes the focus or a tab is tapped: the user has begun; then the village check. */
+  function checkVillage(): boolean {
+    onlineCheck.begin()
+    return villageCheck()
+  }
+
   function changeTab(next: 0 | 1) {
     if (!checkVillage()) return
     if (tab.value === next) return
@@ -103,86 +61,8 @@ export function useLogin() {
     if (next === 1) void fetchCaptcha()
   }
 
-  async function requestSmsCode() {
-    if (!validatePhone(form.phoneNumber)) return
-    if (countdown.value > 0) {
-      say('请稍后获取')
-      return
-    }
-    countdown.value = SMS_SECONDS
-    tick = setInterval(() => {
-      countdown.value -= 1
-      if (countdown.value <= 0) {
-        countdown.value = 0
-        stopTick()
-      }
-    }, 1000)
-    try {
-      await sendMsgCaptcha(form.phoneNumber)
-      say('验证码已发送！')
-    } catch {
-      stopTick()
-      countdown.value = 0
-      say('获取验证码失败')
-    }
-  }
-
   function clearForm() {
-    form.phoneNumber = ''
-    form.msgcaptcha = ''
-    form.account = ''
-    form.password = ''
-  }
-
-  /** Sends the sign-in of the current tab; resolves false when it ended early. */
-  async function sendSignIn(): Promise<boolean> {
-    if (tab.value === 0) {
-      if (!form.phoneNumber || !form.msgcaptcha) return say('请填写完整信息'), false
-      try {
-        await phonelogin({ phoneNumber: form.phoneNumber, msgcaptcha: form.msgcaptcha, cId: form.cid })
-      } catch (e) {
-        if (errorMessage(e) === UNREGISTERED) say(' 登录失败，请检查手机号是否注册！')
-        return false
-      }
-      return true
-    }
-    if (!form.account || !form.password || !form.captcha) return say('请填写完整信息'), false
-    try {
-      await login({ account: form.account, password: form.password, captcha: form.captcha })
-    } catch {
-      void fetchCaptcha()
-      return false
-    }
-    return true
-  }
-
-  async function signIn() {
-    if (signingIn.value) return
-    signingIn.value = true
-    try {
-      if (!(await sendSignIn())) return
-      try {
-        await store.dispatch('setUserInfo')
-      } catch {
-        return
-      }
-      const user = store.getters.userInfo
-      if ((ROLE_TAGS as readonly string[]).includes(user?.role?.tag)) {
-        saveAccount({ village: store.getters.village as Village, user, token: store.getters.token })
-        await switchTab(HOME_ROUTE)
-        return
-      }
-      store.commit('SET_TOKEN', '')
-      try {
-        await store.dispatch('setToken')
-      } catch (e) {
-        console.error('[login] setToken failed', e)
-      }
-      await fetchCaptcha()
-      say('您没有登录权限')
-    } finally {
-      signingIn.value = false
-    }
+    Object.assign(form, { phoneNumber: '', msgcaptcha: '', account: '', password: '' })
   }
 
   function openAgreement(state: 1 | 2) {
@@ -191,6 +71,6 @@ export function useLogin() {
 
   return {
     form, tab, countdown, captchaSrc, village, tree, agreementVisible, signingIn,
-    onLoad, chooseVillage, checkVillage, changeTab, fetchCaptcha, requestSmsCode, clearForm, signIn, openAgreement,
+    onLoad, begin: onlineCheck.begin, chooseVillage, checkVillage, changeTab, fetchCaptcha, requestSmsCode, clearForm, signIn, openAgreement,
   }
 }

@@ -30,21 +30,14 @@ export function actionButtons(selected: Pick<GridMemberPermission, 'remainingTim
   return { revoke: true, extend: false, grant: false }
 }
 
-export function useAuthorization() {
+type GrantAction = 'grant' | 'extend'
+
+/** The cadres of the village, and the ones ticked while managing. */
+function useCadreSelection() {
   const cadres = ref<CadreGrant[]>([])
   const managing = ref(false)
   const allSelected = ref(false)
-  const durationIndex = ref(0)
-  const pending = ref<'grant' | 'extend'>('grant')
-  const durationVisible = ref(false)
-  const confirmVisible = ref(false)
-  const { busy, send } = useOneSend()
-
-  const granted = computed(() => cadres.value.filter(hasAccess))
-  const ungranted = computed(() => cadres.value.filter((c) => !hasAccess(c)))
   const selected = computed(() => cadres.value.filter((c) => c.checked))
-  const buttons = computed(() => actionButtons(selected.value))
-  const hours = computed(() => DURATIONS[durationIndex.value] ?? DURATIONS[0])
 
   async function load(): Promise<void> {
     try {
@@ -70,90 +63,108 @@ export function useAuthorization() {
     cadres.value.forEach((c) => (c.checked = allSelected.value))
   }
 
-  function resetChoice() {
-    durationIndex.value = 0
-  }
-
-  function afterSuccess() {
+  /** After a successful action: the emptied list stays a moment, then is loaded again. */
+  function reload() {
     allSelected.value = false
     cadres.value = []
-    resetChoice()
     setTimeout(() => void load(), RELOAD_AFTER_MS)
   }
 
-  const ids = () => selected.value.map((c) => c.gridMemberId)
-
+  /** True when none is ticked, after saying so. */
   function nothingSelected(): boolean {
     if (selected.value.length) return false
     toast({ text: '请选择村干部' })
     return true
   }
 
-  function openDuration(action: 'grant' | 'extend') {
-    if (!buttons.value[action] || nothingSelected()) return
+  return {
+    cadres, managing, allSelected, load, toggleManaging, toggle, toggleAll, reload, nothingSelected,
+    granted: computed(() => cadres.value.filter(hasAccess)),
+    ungranted: computed(() => cadres.value.filter((c) => !hasAccess(c))),
+    buttons: computed(() => actionButtons(selected.value)),
+    ids: () => selected.value.map((c) => c.gridMemberId),
+  }
+}
+
+/** The hours picked in the duration dialog, and the action they are for. */
+function useDurationChoice() {
+  const durationIndex = ref(0)
+  const durationVisible = ref(false)
+  const pending = ref<GrantAction>('grant')
+  const hours = computed(() => DURATIONS[durationIndex.value] ?? DURATIONS[0])
+
+  function resetChoice() {
+    durationIndex.value = 0
+  }
+
+  function open(action: GrantAction) {
     pending.value = action
     durationVisible.value = true
   }
 
-  function cancelDuration() {
+  function cancel() {
     durationVisible.value = false
     resetChoice()
   }
 
+  return { durationIndex, durationVisible, pending, hours, resetChoice, open, cancel }
+}
+
+/** The grants screen: the cadre list, and granting, extending and revoking for the ticked ones. */
+export function useAuthorization() {
+  const list = useCadreSelection()
+  const duration = useDurationChoice()
+  const confirmVisible = ref(false)
+  const { busy, send } = useOneSend()
+
+  function afterSuccess() {
+    list.reload()
+    duration.resetChoice()
+  }
+
+  function openDuration(action: GrantAction) {
+    if (!list.buttons.value[action] || list.nothingSelected()) return
+    duration.open(action)
+  }
+
   /** Sends the chosen hours for the selection; the dialog closes on an answer either way. */
   async function sendHours(endpoint: typeof giveAuthor, dialog: Ref<boolean>, done: string) {
-    const outcome = await send(() => endpoint.request({ ids: ids(), accessTime: hours.value }))
+    const outcome = await send(() => endpoint.request({ ids: list.ids(), accessTime: duration.hours.value }))
     if (outcome === 'busy') return
     dialog.value = false
     if (outcome === 'ok') {
       toast({ text: done, icon: 'success' })
       afterSuccess()
-    } else resetChoice()
+    } else duration.resetChoice()
   }
 
   async function confirmDuration() {
-    if (pending.value === 'extend') return sendHours(addAuthor, durationVisible, '延长授权成功！')
-    durationVisible.value = false
+    if (duration.pending.value === 'extend') return sendHours(addAuthor, duration.durationVisible, '延长授权成功！')
+    duration.durationVisible.value = false
     confirmVisible.value = true
   }
 
   function cancelGrant() {
     confirmVisible.value = false
-    resetChoice()
+    duration.resetChoice()
   }
 
   const confirmGrant = () => sendHours(giveAuthor, confirmVisible, '授权成功！')
 
   async function revoke() {
-    if (!buttons.value.revoke || nothingSelected() || busy.value) return
+    if (!list.buttons.value.revoke || list.nothingSelected() || busy.value) return
     const sure = await confirm({ title: '提示', text: '您即将撤销村干部的敏感信息使用权限,是否确认撤销？' })
     if (!sure) return
-    if ((await send(() => delAuthor.request({ ids: ids() }))) !== 'ok') return
+    if ((await send(() => delAuthor.request({ ids: list.ids() }))) !== 'ok') return
     toast({ text: '撤销成功!', icon: 'success' })
     afterSuccess()
   }
 
+  const { cadres, granted, ungranted, managing, allSelected, buttons, load, toggleManaging, toggle, toggleAll } = list
+  const { durationIndex, hours, durationVisible } = duration
   return {
-    cadres,
-    granted,
-    ungranted,
-    managing,
-    allSelected,
-    durationIndex,
-    hours,
-    durationVisible,
-    confirmVisible,
-    buttons,
-    busy,
-    load,
-    toggleManaging,
-    toggle,
-    toggleAll,
-    openDuration,
-    cancelDuration,
-    confirmDuration,
-    cancelGrant,
-    confirmGrant,
-    revoke,
+    cadres, granted, ungranted, managing, allSelected, durationIndex, hours, durationVisible, confirmVisible, buttons, busy,
+    load, toggleManaging, toggle, toggleAll,
+    openDuration, cancelDuration: duration.cancel, confirmDuration, cancelGrant, confirmGrant, revoke,
   }
 }

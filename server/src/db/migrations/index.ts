@@ -5,6 +5,7 @@ import * as register from './011_register'
 import * as metas from './012_metas'
 import * as gridmemberPermissions from './013_gridmember_permissions'
 import * as loginFailures from './014_login_failures'
+import * as deviceTokens from './015_device_tokens'
 import * as worklogs from './020_worklogs'
 import * as gridmemberRecords from './021_gridmember_records'
 import * as idempotencyKeys from './022_idempotency_keys'
@@ -16,6 +17,7 @@ import * as points from './043_points'
 import * as helpTasks from './050_help_tasks'
 import * as householdSearch from './070_household_search'
 import * as shops from './060_shops'
+import * as audit from './080_audit'
 
 /** Every migration of a village database, in the order they apply. Add a domain's with one line. */
 export const migrations: Migration[] = [
@@ -25,6 +27,7 @@ export const migrations: Migration[] = [
   { name: '012_metas', up: metas.up },
   { name: '013_gridmember_permissions', up: gridmemberPermissions.up },
   { name: '014_login_failures', up: loginFailures.up },
+  { name: '015_device_tokens', up: deviceTokens.up },
   { name: '020_worklogs', up: worklogs.up },
   { name: '021_gridmember_records', up: gridmemberRecords.up },
   { name: '022_idempotency_keys', up: idempotencyKeys.up },
@@ -36,4 +39,5 @@ export const migrations: Migration[] = [
   { name: '050_help_tasks', up: helpTasks.up },
   { name: '070_household_search', up: householdSearch.up },
   { name: '060_shops', up: shops.up },
+  { name: '080_audit', up: audit.up },
 ]

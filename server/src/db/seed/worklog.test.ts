@@ -4,7 +4,8 @@ import { join } from 'node:path'
 import type { Kysely } from 'kysely'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { ImageStore } from '../../plugins/images'
-import { addDays, localDate } from '../../shared/calendar'
+import { addDays, localDate, zonedTime } from '../../shared/calendar'
+import { movedByDays } from '../../../test/registerFixtures'
 import { openDatabase } from '../database'
 import { migrate } from '../migrate'
 import { migrations } from '../migrations'
@@ -12,7 +13,7 @@ import type { DB } from '../types'
 import { seedDemo } from './index'
 import { pendingDemoRequests } from './worklog'
 
-const NOW = new Date('2024-03-02T10:00:00').getTime()
+const NOW = zonedTime(2024, 3, 2, 10)
 const open: Kysely<DB>[] = []
 
 const scratch = mkdtempSync(join(tmpdir(), 'tenvale-seed-'))
@@ -72,7 +73,7 @@ describe('demo visit logs and requests', () => {
     await seedDemo(db, { villageIndex: 0, now: addDays(NOW, 3), demoPassword: 'pw', images })
     const later = await db.selectFrom('gridmember_worklogs').select(['id', 'period_of_time']).orderBy('id').execute()
     expect(later.map((l) => l.id)).toEqual(logs.map((l) => l.id))
-    expect(later[0]!.period_of_time).toBe(`${localDate(addDays(new Date(logs[0]!.period_of_time).getTime(), 3))}${logs[0]!.period_of_time.slice(10)}`)
+    expect(later[0]!.period_of_time).toBe(movedByDays(logs[0]!.period_of_time, 3))
     expect((await db.selectFrom('gridmember_records').selectAll().execute()).length).toBe(2)
   })
 })

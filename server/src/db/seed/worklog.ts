@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import { landscape } from '../../cms/png'
-import { addDays, localDateTime } from '../../shared/calendar'
+import { addDays, localDateTime, monthStart } from '../../shared/calendar'
 import { insertRequest } from '../../routes/worklog/gridmemberrecord/repository'
 import { addDaysToVisit, insertLog, VISIT_INTERVAL_DAYS } from '../../routes/worklog/gridmemberworklog/repository'
 import type { DB } from '../types'
@@ -47,12 +47,8 @@ function atMinute(ms: number): string {
 
 export async function seedWorklog(db: Kysely<DB>, ctx: SeedContext): Promise<void> {
   const { now } = ctx
-  const monthStart = (monthsBack: number) => {
-    const d = new Date(now)
-    return atMinute(new Date(d.getFullYear(), d.getMonth() - monthsBack, 1).getTime())
-  }
-  const earliest = monthStart(2)
-  const thisMonth = monthStart(0)
+  const earliest = atMinute(monthStart(now, -2))
+  const thisMonth = atMinute(monthStart(now))
 
   const servers = await db.selectFrom('grid_members').select(['grid_id', 'user_id']).orderBy('user_id').execute()
   const writerOf = (gridId: number) => servers.find((s) => s.grid_id === gridId)?.user_id ?? SECRETARY

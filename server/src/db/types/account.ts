@@ -30,10 +30,21 @@ export interface LoginFailuresTable {
   last_at: number
 }
 
+/** A phone's proof of an earlier sign-in to `user_id`; the token itself is never stored. */
+export interface DeviceTokensTable {
+  token_hash: string
+  user_id: number
+  created_at: number
+  /** Failed sign-ins that presented this token, in the window that began at `failures_since`. */
+  failures: Generated<number>
+  failures_since: Generated<number>
+}
+
 export interface AccountTables {
   users: UsersTable
   sessions: SessionsTable
   login_failures: LoginFailuresTable
+  device_tokens: DeviceTokensTable
 }
 
 export type User = Selectable<UsersTable>

@@ -3,6 +3,7 @@ import type { PhoneLoginBody, SmsCodeBody } from '@tenvale/wire'
 import { httpError, HttpError } from '../../plugins/errors'
 import { bindUser } from '../../plugins/session'
 import { sameText, sixDigits } from './codes'
+import { admit, recordRefusal, recordSignIn } from './admission'
 import { limitAddress } from './login'
 import { MSG } from './messages'
 import type { AccountState } from './state'
@@ -70,21 +71,23 @@ export function phoneRoutes(app: FastifyInstance, state: AccountState): void {
       config: { roles: ['session'] },
       schema: { body: phoneLoginBody },
     },
-    async (request) => {
+    async (request, reply) => {
       const now = app.clock()
       limitAddress(app, state, request)
       const phone = request.body.phoneNumber.trim()
-      const user = await app.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()
+      const user = await app.db.selectFrom('users').select(['id', 'account']).where('phone', '=', phone).executeTakeFirst()
       if (!user) throw httpError(400, MSG.phoneUnknown)
+      // Counted with the password sign-ins of the same account: one set of limits per account.
+      const attempt = await admit(app, state, request, user.account, user.id)
 
       const pending = state.smsCodes.get(phone, now)
-      if (!pending) throw httpError(400, MSG.smsGone)
-      if (!sameText(pending.answer, request.body.msgcaptcha.trim())) {
-        pending.tries += 1
-        if (pending.tries >= app.core.limits.smsMaxTries) state.smsCodes.delete(phone)
-        throw httpError(400, MSG.smsWrong)
+      if (!pending || !sameText(pending.answer, request.body.msgcaptcha.trim())) {
+        if (pending && ++pending.tries >= app.core.limits.smsMaxTries) state.smsCodes.delete(phone)
+        await recordRefusal(app, attempt)
+        throw httpError(400, pending ? MSG.smsWrong : MSG.smsGone)
       }
       state.smsCodes.delete(phone)
+      await recordSignIn(app, reply, attempt, user.id)
       await bindUser(app.db, request.session!.tokenHash, user.id, now, request.body.cId || null)
       return true
     },

@@ -113,7 +113,7 @@ describe('PUT /SocialWorker/HelpManagement/:id', () => {
     expect(res.statusCode).toBe(200)
     const task = (await details(id)).json() as HelpTask
     expect(task).toMatchObject({ taskState: '已处理', taskTime: 3, fileName: 'T-TEST/../../etc' })
-    expect(task.filePath).toMatch(/^tenvale:\/\/qingxi\/\d{6}\/[0-9a-f]{32}\.weba$/)
+    expect(task.filePath).toMatch(/^tenvale:\/\/qingxi\/\d{6}\/[0-9a-f]{64}\.weba$/)
     expect((await list('已处理', 1, 100)).data.map((r) => r.id)).toContain(id)
     expect((await list('处理中', 1, 100)).data.map((r) => r.id)).not.toContain(id)
 

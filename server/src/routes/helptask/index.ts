@@ -48,21 +48,23 @@ export default async function helptask(app: FastifyInstance): Promise<void> {
       const worker = request.user!.id
       const { id } = request.params
       if (!(await findHelpTask(app.db, worker, id))) throw httpError(404, NOT_FOUND)
-      // The state is checked after the key is claimed, so a repeated send gets its first answer.
+      // The state is checked after the key is claimed, so a repeated send gets its first answer,
+      // and before the recording is stored, so a late one stores nothing.
       const { value: fields, refs } = await readForm(request, {
         accept: ['audio'],
         types: VOICE_NOTE_TYPES,
         maxFiles: 1,
         parse: completionFields,
+        async beforeStore() {
+          if ((await findHelpTask(app.db, worker, id))?.task_state !== '处理中') throw httpError(409, NOT_IN_PROGRESS)
+        },
       })
       const fileRef = refs[0]
       if (!fileRef) throw httpError(400, NO_RECORDING)
       const done = await completeHelpTask(app.db, { id, worker, hours: fields.hours, fileName: fields.fileName, fileRef, now: app.clock() })
-      if (!done) {
-        // Completed meanwhile (another send got there first): the recording is not kept.
-        await app.images.remove(fileRef)
-        throw httpError(409, NOT_IN_PROGRESS)
-      }
+      // Completed meanwhile by a send that got there first. The recording stays stored: files
+      // are named by their content, and another record may hold the same one.
+      if (!done) throw httpError(409, NOT_IN_PROGRESS)
       return {}
     },
   )

@@ -5,6 +5,7 @@ import { build, type TestServer } from '../../../test/build'
 import { addKeyPerson, villageDb } from '../../../test/registerFixtures'
 import { addTask, CADRE, OTHER_CADRE } from '../../../test/taskFixtures'
 import { insertEvaluation } from '../tasks/taskcenter/repository'
+import { zonedTime } from '../../shared/calendar'
 
 let t: TestServer
 let db: Kysely<DB>
@@ -20,8 +21,8 @@ const asSecretary = async (path: string) => {
   return res.json()
 }
 
-/** Local time of a day of the test clock's year. */
-const at = (month: number, day = 10, year = 2024) => new Date(year, month - 1, day, 9).getTime()
+/** 09:00 in the village on a day of the test clock's year. */
+const at = (month: number, day = 10, year = 2024) => zonedTime(year, month, day, 9)
 
 const cadres = async () =>
   Number((await db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).where('role_tag', '=', 'VillageCadres').executeTakeFirstOrThrow()).n)

@@ -2,6 +2,7 @@ import type { CadreQuality, MonthNeed, MonthScore, PersonnelTotal } from '@tenva
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
 import { CADRE_ROLE, countCadres } from '../register/grid/repository'
+import { monthStart, wallClock, zonedTime } from '../../shared/calendar'
 
 /** The village figures of the secretary's statistics, each counted from its table. */
 
@@ -30,12 +31,6 @@ export async function personnelTotal(db: Kysely<DB>): Promise<PersonnelTotal> {
   return { permanentResident, keypersonnel: Number(key.n), household, store, gridMember }
 }
 
-/** Start of the local month that holds `ms`, moved by `months`. */
-function monthStart(ms: number, months = 0): number {
-  const d = new Date(ms)
-  return new Date(d.getFullYear(), d.getMonth() + months, 1).getTime()
-}
-
 export async function monthNeed(db: Kysely<DB>, now: number): Promise<MonthNeed> {
   const rows = await db
     .selectFrom('tasks')
@@ -61,12 +56,12 @@ const percent = (avg: number | string | null): number | null => (avg === null ? 
 
 /** The service score of every month of this year up to the current one, from the evaluations made in it. */
 export async function monthScores(db: Kysely<DB>, now: number): Promise<MonthScore[]> {
-  const year = new Date(now).getFullYear()
-  const months = Array.from({ length: new Date(now).getMonth() + 1 }, (_, m) => m)
+  const { year, month } = wallClock(now)
+  const months = Array.from({ length: month }, (_, m) => m)
   return Promise.all(
     months.map(async (m) => {
-      const from = new Date(year, m, 1).getTime()
-      const to = new Date(year, m + 1, 1).getTime()
+      const from = zonedTime(year, m + 1, 1)
+      const to = zonedTime(year, m + 2, 1)
       const row = await db
         .selectFrom('task_evaluations')
         .select((eb) => eb.fn.avg<number>(eb(eb(eb.ref('quality'), '+', eb.ref('efficiency')), '+', eb.ref('attitude'))).as('stars'))

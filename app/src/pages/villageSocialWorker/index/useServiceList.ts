@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import type { HelpTask, HelpTaskListState, HelpTaskPage } from '@tenvale/wire'
 import { getHelpTask } from '@/api/helptask'
+import { useNoAnswer } from '@/composables/noAnswer'
 import { buildUrl, dial, getSystemInfo, open, toast } from '@/platform'
 
 export const PAGE_SIZE = 10
@@ -48,29 +49,30 @@ export function useServiceList() {
   const current = ref(0)
   const statusBarSpacer = ref(spacerHeight())
   const loaded = ref(false)
+  // both tabs asked again when the network is back; each says so while it has no rows
+  const noAnswer = useNoAnswer(() => initData())
 
-  async function loadTab(t: ServiceTab): Promise<boolean> {
+  /** Asks the tab's current page; a failure rejects (the client has shown why; the tab stays as it was). */
+  async function askTab(t: ServiceTab): Promise<void> {
     const generation = t.generation
     t.loading = true
     try {
       const answer = (await getHelpTask.request({ page: t.page, pageSize: PAGE_SIZE, state: t.state })) as HelpTaskPage | null
-      if (generation !== t.generation) return true
+      if (generation !== t.generation) return
       const rows = Array.isArray(answer?.data) ? answer.data : []
       t.rows.push(...rows)
       t.full = rows.length < PAGE_SIZE
-      return true
-    } catch {
-      // the client has shown why; the tab stays as it was
-      return false
     } finally {
       if (generation === t.generation) t.loading = false
       loaded.value = true
     }
   }
 
-  function initData() {
+  const loadTab = (t: ServiceTab): Promise<boolean> => askTab(t).then(() => true, () => false)
+
+  async function initData(): Promise<void> {
     for (const t of tabs) Object.assign(t, tab(t.label, t.state), { generation: t.generation + 1 })
-    return Promise.all(tabs.map(loadTab))
+    noAnswer.settleAll(await Promise.allSettled(tabs.map(askTab)))
   }
 
   async function loadmore() {
@@ -98,5 +100,5 @@ export function useServiceList() {
     dial(task.tel)
   }
 
-  return { tabs, current, statusBarSpacer, loaded, initData, loadmore, openDetails, call }
+  return { tabs, current, statusBarSpacer, loaded, unanswered: noAnswer.unanswered, initData, loadmore, openDetails, call }
 }

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { getGridMonth } from '@/api/statistics'
+import { figure, useNoAnswer } from '@/composables/noAnswer'
 import { open, toast } from '@/platform'
 import { useStore } from '@/store'
 import type { MonthFootprint } from '@tenvale/wire'
@@ -23,13 +24,20 @@ export function useCadreCentre() {
     remindersCount: 0,
   })
 
-  getGridMonth.request().then(
-    (answer: Partial<Record<keyof MonthFootprint, unknown>> | null) => {
-      for (const field of FIELDS) footprint[field] = Number(answer?.[field]) || 0
-    },
-    // The client has shown why; the figures stay at zero.
-    () => {},
-  )
+  // figures that never came show as dashes, not zeros, and are asked again when the network is back
+  const noAnswer = useNoAnswer(() => loadFigures())
+  function loadFigures(): Promise<void> {
+    return getGridMonth.request().then(
+      (answer: Partial<Record<keyof MonthFootprint, unknown>> | null) => {
+        for (const field of FIELDS) footprint[field] = Number(answer?.[field]) || 0
+        noAnswer.settle()
+      },
+      // The client has shown why; the figures stay at zero.
+      noAnswer.settle,
+    )
+  }
+  void loadFigures()
+  const figures = computed(() => Object.fromEntries(FIELDS.map((f) => [f, figure(footprint[f], noAnswer.unanswered.value)])) as Record<keyof MonthFootprint, number | '-'>)
 
   const visitRatio = computed(() => fillRatio(footprint.visitsCount, footprint.total))
   const taskRatio = computed(() => fillRatio(footprint.taskCenterCompleteCount, footprint.taskCenterCount))
@@ -40,5 +48,5 @@ export function useCadreCentre() {
     else open('/pages/villagecadres/work/todo')
   }
 
-  return { footprint, visitRatio, taskRatio, todo, openTodo }
+  return { footprint, figures, visitRatio, taskRatio, todo, openTodo }
 }

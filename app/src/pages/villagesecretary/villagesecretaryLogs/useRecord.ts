@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import type { VisitLog } from '@tenvale/wire'
 import { getGridLogs } from '@/api/worklog/gridmemberworklog'
+import { useNoAnswer } from '@/composables/noAnswer'
 import { monthSpan } from '@/utils/month'
 import { readLog } from '@/pages/villagecadres/log/visitLog'
 import { imageUrls } from '@/utils/image'
@@ -15,6 +16,7 @@ export function useRecord(now = new Date()) {
   const month = ref(latest)
   const logs = shallowRef<ShownLog[]>([])
   let asked = 0
+  const noAnswer = useNoAnswer(() => load(), () => logs.value.length === 0)
 
   async function load(): Promise<void> {
     const mine = ++asked
@@ -22,12 +24,14 @@ export function useRecord(now = new Date()) {
       // The cadre's id comes from the page's query, as text.
       const answer = await getGridLogs.request({ page: 1, pageSize: 10000, userId: Number(userId.value), monthTime: month.value })
       if (mine !== asked) return
+      noAnswer.settle()
       logs.value = (Array.isArray(answer?.data) ? answer.data : []).map((raw) => {
         const log = readLog(raw)
         return { ...log, photos: imageUrls(log.visitImagePath) }
       })
     } catch (err) {
       // the client has shown the message; the shown logs stay
+      if (mine === asked) noAnswer.settle(err)
       console.error('[record] loading the month failed', err)
     }
   }
@@ -43,5 +47,5 @@ export function useRecord(now = new Date()) {
     return load()
   }
 
-  return { userId, month, latest, logs, start, chooseMonth, load }
+  return { userId, month, latest, logs, unanswered: noAnswer.unanswered, start, chooseMonth, load }
 }

@@ -117,8 +117,8 @@ describe('account screen', () => {
     expect(commits).not.toHaveBeenCalled()
   })
 
-  it('deletes the second of three, keeping the first and third in order, without switching', async () => {
-    const [a, b, c] = [account(1), account(2), account(3)]
+  it('deletes the second of three, keeping the first and third in order (with their device tokens), without switching', async () => {
+    const [a, b, c] = [account(1), account(2), { ...account(3), deviceToken: 'device-3' }]
     signedIn([a, b, c], a)
     const { wrapper } = await mountPage(ROUTE)
     await rowByName(wrapper, '管理账号').trigger('click')

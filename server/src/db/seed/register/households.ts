@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely'
-import { addDays, localDate } from '../../../shared/calendar'
+import { addDays, localDate, wallClock } from '../../../shared/calendar'
 import { idFacts, makeIdNumber } from '../../../routes/register/mobileterminal/idNumber'
 import type { DB } from '../../types'
 import type { NewFamilyMember } from '../../types/register'
@@ -171,7 +171,7 @@ function visitTime(now: number, days: number): string {
 export async function seedHouseholds(db: Kysely<DB>, ctx: SeedContext): Promise<void> {
   const plan = PLANS[Math.min(ctx.villageIndex, PLANS.length - 1)]!
   const grids = await db.selectFrom('grids').select(['id', 'name']).orderBy('sort').execute()
-  const nowYear = new Date(ctx.now).getFullYear()
+  const nowYear = wallClock(ctx.now).year
   const perGrid = Math.ceil(plan.households / grids.length)
 
   const householdIds: number[] = []

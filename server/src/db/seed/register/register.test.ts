@@ -10,6 +10,7 @@ import { migrate } from '../../migrate'
 import { migrations } from '../../migrations'
 import type { DB } from '../../types'
 import { ImageStore } from '../../../plugins/images'
+import { movedByDays } from '../../../../test/registerFixtures'
 import { seedDemo } from '../index'
 
 const NOW = new Date('2024-05-10T10:00:00').getTime()
@@ -88,7 +89,7 @@ describe('demo register', () => {
       const was = before[i]!.next_visit_time
       if (was === null) expect(row.next_visit_time).toBeNull()
       else {
-        expect(row.next_visit_time).toBe(`${localDate(addDays(new Date(was).getTime(), 9))}${was.slice(10)}`)
+        expect(row.next_visit_time).toBe(movedByDays(was, 9))
       }
     }
     expect((await db.selectFrom('households').select('id').execute()).length).toBe(40)

@@ -16,7 +16,8 @@ export function opinionFields(input: unknown): OpinionDemand {
   const out = {} as OpinionDemand
   for (const [key, maxLength, missing] of FIELDS) {
     const value = source[key]
-    const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+    if (value !== undefined && value !== null && typeof value !== 'string') throw httpError(400, `参数 ${key} 应为文本`)
+    const text = value?.trim() ?? ''
     if (text === '') throw httpError(400, missing)
     if (text.length > maxLength) throw httpError(400, `参数 ${key} 的长度不正确`)
     out[key] = text

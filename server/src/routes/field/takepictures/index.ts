@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Done, PagingQuery, SnapPushDecision, SnapReportListAnswer, SnapVerification } from '@tenvale/wire'
 import { wireSchema } from '../../../wireSchema'
+import { audited, type AuditRecord } from '../../../plugins/audit'
 import { httpError } from '../../../plugins/errors'
 import { idParams, pageOf, pagingQuery } from '../../../shared/schemas'
 import { decidePush, findSnapReport, listSnapReports, verifySnapReport } from './repository'
@@ -8,6 +9,9 @@ import { decidePush, findSnapReport, listSnapReports, verifySnapReport } from '.
 const PATH = '/takepictures'
 export const ALREADY_VERIFIED = '该随手拍已核实'
 const NOT_FOUND = '未找到该随手拍'
+
+/** The report, when the decision was taken. */
+const snapRecord = (id: number) => (taken: boolean): AuditRecord[] => (taken ? [{ type: 'snap', id }] : [])
 
 const verifyBody = wireSchema<SnapVerification>()({
   type: 'object',
@@ -42,7 +46,8 @@ export default async function takepictures(app: FastifyInstance): Promise<void> 
       const { isTrue } = request.body
       const reason = isTrue ? '' : (request.body.reason ?? '').trim()
       if (!isTrue && reason === '') throw httpError(400, '请输入原因')
-      const verified = await verifySnapReport(app.db, request.params.id, { isTrue, reason, by: request.user!.id, now: app.clock() })
+      const result = { isTrue, reason, by: request.user!.id, now: app.clock() }
+      const verified = await audited(request, 'snap.verify', (trx) => verifySnapReport(trx, request.params.id, result), snapRecord(request.params.id))
       if (!verified) {
         if (!(await findSnapReport(app.db, request.params.id))) throw httpError(404, NOT_FOUND)
         throw httpError(409, ALREADY_VERIFIED)
@@ -56,7 +61,8 @@ export default async function takepictures(app: FastifyInstance): Promise<void> 
     { config: { roles: ['VillageCadres'] }, schema: { params: idParams, body: pushBody } },
     async (request) => {
       const { id } = request.params
-      if (await decidePush(app.db, id, { pushStatus: request.body.pushStatus, by: request.user!.id, now: app.clock() })) return {}
+      const decision = { pushStatus: request.body.pushStatus, by: request.user!.id, now: app.clock() }
+      if (await audited(request, 'snap.push', (trx) => decidePush(trx, id, decision), snapRecord(id))) return {}
       const report = await findSnapReport(app.db, id)
       if (!report) throw httpError(404, NOT_FOUND)
       if (report.task_status !== 2) throw httpError(409, '该随手拍尚未核实')

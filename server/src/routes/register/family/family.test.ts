@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../../../../test/build'
 import { memberForm } from '../../../../test/registerFixtures'
 import { ID_NUMBER_MESSAGE, makeIdNumber } from '../mobileterminal/idNumber'
-import { NOT_YOUR_GRID } from './index'
+import { NOT_YOUR_GRID } from '../cadreScope'
 
 let t: TestServer
 beforeAll(async () => {

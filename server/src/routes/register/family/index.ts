@@ -1,17 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import type { FamilyMember, MemberInput, NewHousehold, NewHouseholdQuery } from '@tenvale/wire'
 import { wireSchema } from '../../../wireSchema'
+import { audited } from '../../../plugins/audit'
 import { httpError } from '../../../plugins/errors'
-import { servesGrid } from '../grid/repository'
+import { checkServes, NOT_YOUR_GRID, writableHousehold } from '../cadreScope'
 import { HEAD_TAKEN } from '../mobileterminal/member'
 import { memberColumns } from '../mobileterminal/memberInput'
 import { toFamilyMember } from '../mobileterminal/memberRecord'
-import { findHead, findHousehold, findMember, insertHousehold, insertMember } from '../mobileterminal/repository'
+import { findHead, findMember, insertHousehold, insertMember } from '../mobileterminal/repository'
 import { requiredIds } from '../../../shared/schemas'
 import { memberBody, REGISTER_WRITERS } from '../schemas'
 import type { NewFamilyMember } from '../../../db/types/register'
-
-export const NOT_YOUR_GRID = '您不是该村组的网格员，不能在该村组添加住户'
 
 const newHouseholdQuery = wireSchema<NewHouseholdQuery>()(requiredIds('gridId'))
 
@@ -29,17 +28,23 @@ export default async function family(app: FastifyInstance): Promise<void> {
     async (request) => {
       const user = request.user!
       const { gridId } = request.query
-      if (!(await servesGrid(app.db, user.id, gridId))) throw httpError(403, NOT_YOUR_GRID)
+      await checkServes(app.db, user, gridId, NOT_YOUR_GRID)
       const input = memberColumns({ ...request.body, relationshipToFamilyHead: 1 })
       if (!input.ok) throw httpError(400, input.message)
       const now = app.clock()
-      const { householdId, memberId } = await insertHousehold(
-        app.db,
-        { gridId, createdBy: user.id, now },
-        input.columns as Omit<NewFamilyMember, 'household_id' | 'created_at'>,
+      const head = await audited(
+        request,
+        'household.add',
+        async (trx) => {
+          const { memberId } = await insertHousehold(trx, { gridId, createdBy: user.id, now }, input.columns as Omit<NewFamilyMember, 'household_id' | 'created_at'>)
+          return (await findMember(trx, memberId))!
+        },
+        (m) => [
+          { type: 'household', id: m.household_id },
+          { type: 'member', id: m.id },
+        ],
       )
-      const head = await findMember(app.db, memberId)
-      return { residentsId: householdId, head: toFamilyMember(head!, gridId, now) }
+      return { residentsId: head.household_id, head: toFamilyMember(head, gridId, now) }
     },
   )
 
@@ -53,7 +58,7 @@ export default async function family(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const household = await findHousehold(app.db, request.params.residentsId)
+      const household = await writableHousehold(app.db, request.user!, request.params.residentsId)
       if (!household) throw httpError(404, '未找到该住户')
       const input = memberColumns(request.body ?? {})
       if (!input.ok) throw httpError(400, input.message)
@@ -61,11 +66,11 @@ export default async function family(app: FastifyInstance): Promise<void> {
         throw httpError(400, HEAD_TAKEN)
       }
       const now = app.clock()
-      const row = await insertMember(app.db, {
-        ...(input.columns as Omit<NewFamilyMember, 'household_id' | 'created_at'>),
-        household_id: household.id,
-        created_at: now,
-      })
+      const member = { ...(input.columns as Omit<NewFamilyMember, 'household_id' | 'created_at'>), household_id: household.id, created_at: now }
+      const row = await audited(request, 'member.add', (trx) => insertMember(trx, member), (m) => [
+        { type: 'household', id: household.id },
+        { type: 'member', id: m.id },
+      ])
       return toFamilyMember(row, household.grid_id, now)
     },
   )

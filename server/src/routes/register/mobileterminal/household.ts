@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { FamilyMember } from '@tenvale/wire'
+import type { FamilyMemberRow } from '../../../db/types/register'
+import { audited } from '../../../plugins/audit'
 import { httpError } from '../../../plugins/errors'
 import { FORBIDDEN } from '../../../plugins/roles'
 import { toFamilyMember } from './memberRecord'
@@ -25,9 +27,14 @@ export default async function householdContent(app: FastifyInstance): Promise<vo
       const carers = await carersFor(app.db, request.user!)
       if (carers && !(await inCareOf(app.db, household.id, carers))) throw httpError(403, FORBIDDEN)
       const now = app.clock()
-      const members = (await listMembers(app.db, household.id)).map((m) => toFamilyMember(m, household.grid_id, now))
+      const toRecord = (m: FamilyMemberRow) => toFamilyMember(m, household.grid_id, now)
       // Contact persons and group leaders read households for care, not their card numbers.
-      return carers ? members.map(withoutCardNumbers) : members
+      if (carers) return (await listMembers(app.db, household.id)).map((m) => withoutCardNumbers(toRecord(m)))
+      const rows = await audited(request, 'household.read', (trx) => listMembers(trx, household.id), (read) => [
+        { type: 'household', id: household.id },
+        ...read.map((m) => ({ type: 'member' as const, id: m.id })),
+      ])
+      return rows.map(toRecord)
     },
   )
 }

@@ -1,3 +1,5 @@
+import { wallClock } from '../../../shared/calendar'
+
 /** Resident identity numbers: the 18-character form with its check digit, and the older 15-digit form. */
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
@@ -54,18 +56,15 @@ export function idFacts(value: string): IdFacts | undefined {
   return { gender: genderDigit % 2 === 1 ? 1 : 2, birthday: `${y}-${pad(m)}-${pad(d)}` }
 }
 
-// A list asks the ages of all its rows at one moment: its local date is worked out once.
+// A list asks the ages of all its rows at one moment: the village's date is worked out once.
 let today = { now: NaN, year: 0, month: 0, day: 0 }
 
 function localDate(now: number) {
-  if (today.now !== now) {
-    const date = new Date(now)
-    today = { now, year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() }
-  }
+  if (today.now !== now) today = { now, ...wallClock(now) }
   return today
 }
 
-/** Whole years from a YYYY-MM-DD birthday to the local date of `now`; 0 when unknown. */
+/** Whole years from a YYYY-MM-DD birthday to the village's date at `now`; 0 when unknown. */
 export function ageAt(birthday: string | null | undefined, now: number): number {
   if (!birthday) return 0
   const [y, m, d] = birthday.slice(0, 10).split('-').map(Number) as [number, number, number]

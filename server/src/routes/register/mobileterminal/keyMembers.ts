@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { KeyPerson, KeyPersonQuery, ListAnswer } from '@tenvale/wire'
 import { wireSchema } from '../../../wireSchema'
+import { audited } from '../../../plugins/audit'
 import { httpError } from '../../../plugins/errors'
 import { gridsOf } from '../grid/repository'
 import { hasAccess } from '../../worklog/gridmemberpermissions/repository'
@@ -33,12 +34,11 @@ export default async function keyMembers(app: FastifyInstance): Promise<void> {
         if (!(await hasAccess(app.db, user.id, now))) throw httpError(403, NO_SENSITIVE_ACCESS)
         gridIds = (await gridsOf(app.db, user.id)).map((g) => g.id)
       }
-      const { rows, count } = await listKeyPersons(
-        app.db,
-        { address: request.query.address?.trim(), gridIds },
-        pageOf(request.query),
-        now,
-        app.village.name,
+      const { rows, count } = await audited(
+        request,
+        'keyPersons.read',
+        (trx) => listKeyPersons(trx, { address: request.query.address?.trim(), gridIds }, pageOf(request.query), now, app.village.name),
+        (page) => page.rows.map((p) => ({ type: 'member', id: p.id })),
       )
       return { data: rows, count }
     },

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { FamilyMember, MemberInput } from '@tenvale/wire'
+import { audited } from '../../../plugins/audit'
 import { httpError } from '../../../plugins/errors'
 import { EDITABLE_FIELDS, memberColumns } from './memberInput'
 import { toFamilyMember } from './memberRecord'
-import { findHead, findHousehold, findMember, updateMember } from './repository'
+import { findHead, updateMember } from './repository'
+import { writableMember } from '../cadreScope'
 import { idParams } from '../../../shared/schemas'
 import { memberBody, REGISTER_WRITERS } from '../schemas'
 
@@ -16,8 +18,9 @@ export default async function memberUpdate(app: FastifyInstance): Promise<void> 
     '/mobileterminal/member/:id',
     { config: { roles: REGISTER_WRITERS }, schema: { params: idParams, body: memberBody } },
     async (request) => {
-      const existing = await findMember(app.db, request.params.id)
-      if (!existing) throw httpError(404, '未找到该人员')
+      const found = await writableMember(app.db, request.user!, request.params.id)
+      if (!found) throw httpError(404, '未找到该人员')
+      const existing = found.member
       const body = request.body ?? {}
       if (!EDITABLE_FIELDS.some((field) => body[field] !== undefined)) throw httpError(400, NOTHING_TO_CHANGE)
       const input = memberColumns(body, existing)
@@ -28,9 +31,8 @@ export default async function memberUpdate(app: FastifyInstance): Promise<void> 
         if (existing.relationship_to_family_head === 1) throw httpError(400, '户主与户主的关系不能修改')
         if (relation === 1 && (await findHead(app.db, existing.household_id, existing.id))) throw httpError(400, HEAD_TAKEN)
       }
-      const updated = await updateMember(app.db, existing.id, input.columns)
-      const household = await findHousehold(app.db, existing.household_id)
-      return toFamilyMember(updated, household!.grid_id, app.clock())
+      const updated = await audited(request, 'member.change', (trx) => updateMember(trx, existing.id, input.columns), () => [{ type: 'member', id: existing.id }])
+      return toFamilyMember(updated, found.gridId, app.clock())
     },
   )
 }

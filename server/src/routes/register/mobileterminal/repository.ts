@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely'
 import type { DB } from '../../../db/types'
 import type { FamilyMemberRow, NewFamilyMember } from '../../../db/types/register'
 import { queryTemplate } from '../../../db/queryTemplate'
+import { inTransaction } from '../../../db/transaction'
 import { countHouseholds, countMatching, matchingHouseholds, repeatedIdNumbers, searchInput, type HouseholdFilter, type SearchInput } from './householdSearch'
 
 export type { HouseholdFilter } from './householdSearch'
@@ -92,7 +93,7 @@ export async function insertHousehold(
   household: { gridId: number; createdBy: number | null; now: number },
   head: Omit<NewFamilyMember, 'household_id' | 'created_at'>,
 ): Promise<{ householdId: number; memberId: number }> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const { id: householdId } = await trx
       .insertInto('households')
       .values({

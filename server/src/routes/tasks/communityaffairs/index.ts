@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { CommunityAffairsQuery, Done, SecretaryOpinionsBody } from '@tenvale/wire'
+import { actorOf } from '../../../plugins/audit'
 import { wireSchema } from '../../../wireSchema'
 import { requiredIds } from '../../../shared/schemas'
 import { secretaryMove } from '../taskcenter/secretary'
@@ -24,7 +25,7 @@ export default async function communityaffairs(app: FastifyInstance): Promise<vo
     '/communityaffairs/pushcommunityaffairs',
     { config: { roles: SECRETARY }, schema: { querystring: query } },
     async (request) => {
-      await secretaryMove(app, 'review', request.query.id, request.user!.id)
+      await secretaryMove(app, 'review', request.query.id, actorOf(request))
       return {}
     },
   )
@@ -37,9 +38,9 @@ export default async function communityaffairs(app: FastifyInstance): Promise<vo
       const b = request.body
       const userId = request.user!.id
       if (b.isThrough) {
-        await secretaryMove(app, 'pass', id, userId, { secretary_opinions: b.secretaryOpinions ?? '', completed_at: app.clock() })
+        await secretaryMove(app, 'pass', id, actorOf(request), { secretary_opinions: b.secretaryOpinions ?? '', completed_at: app.clock() })
       } else {
-        await secretaryMove(app, 'refuse', id, userId, {}, (trx, at) => insertReason(trx, { taskId: id, userId, kind: 9, reason: b.reason ?? '', now: at }))
+        await secretaryMove(app, 'refuse', id, actorOf(request), {}, (trx, at) => insertReason(trx, { taskId: id, userId, kind: 9, reason: b.reason ?? '', now: at }))
       }
       return {}
     },

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Done, TaskPage, VolunteerListQuery, VolunteerTask } from '@tenvale/wire'
 import { wireSchema } from '../../../wireSchema'
+import { actorOf } from '../../../plugins/audit'
 import { httpError } from '../../../plugins/errors'
 import { idParams, MAX_PAGE_SIZE } from '../../../shared/schemas'
 import { TASK_NOT_FOUND, VOLUNTEERS } from '../taskcenter/access'
@@ -50,7 +51,7 @@ export default async function volunteerTasks(app: FastifyInstance): Promise<void
       const now = app.clock()
       await app.db.transaction().execute(async (trx) => {
         if (await findClaim(trx, taskId, userId)) throw httpError(409, ALREADY_CLAIMED)
-        if (await applyMove(trx, 'claim', { taskId, userId, now, takePlace: true })) {
+        if (await applyMove(trx, 'claim', { taskId, by: actorOf(request), now, takePlace: true })) {
           await trx.insertInto('task_claims').values({ task_id: taskId, user_id: userId, claimed_at: now, completed_at: null }).execute()
           return
         }
@@ -85,7 +86,7 @@ export default async function volunteerTasks(app: FastifyInstance): Promise<void
       })
       const now = app.clock()
       await app.db.transaction().execute(async (trx) => {
-        if (!(await applyMove(trx, 'complete', { taskId: task.id, userId: user.id, now }))) statusChanged()
+        if (!(await applyMove(trx, 'complete', { taskId: task.id, by: actorOf(request), now }))) statusChanged()
         const { numUpdatedRows } = await trx
           .updateTable('task_claims')
           .set({ completed_at: now })

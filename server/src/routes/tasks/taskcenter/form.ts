@@ -9,10 +9,9 @@ export type Fields = Record<string, unknown>
 export function text(fields: Fields, name: string, max: number, label: string): string {
   const value = fields[name]
   if (value === undefined || value === null) return ''
-  if (typeof value !== 'string' && typeof value !== 'number') throw httpError(400, `${label}不正确`)
-  const s = String(value)
-  if (s.length > max) throw httpError(400, `${label}不能超过${max}个字`)
-  return s
+  if (typeof value !== 'string') throw httpError(400, `${label}应为文本`)
+  if (value.length > max) throw httpError(400, `${label}不能超过${max}个字`)
+  return value
 }
 
 /** A whole number of the listed values, given as a number or as its digits. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Done, GridTaskInput, ProcessingType } from '@tenvale/wire'
+import { actorOf } from '../../../plugins/audit'
 import { httpError } from '../../../plugins/errors'
 import { idParams } from '../../../shared/schemas'
 import { NOT_YOUR_TASK, TASK_NOT_FOUND } from './access'
@@ -45,7 +46,7 @@ export default async function gridmember(app: FastifyInstance): Promise<void> {
       const move = PROCESSING_MOVES[input.processingType]
       const won = await app.db.transaction().execute(async (trx) => {
         const set = move === 'finish' ? { completed_at: now } : {}
-        if (!(await applyMove(trx, move, { taskId, userId: user.id, now, set }))) return false
+        if (!(await applyMove(trx, move, { taskId, by: actorOf(request), now, set }))) return false
         await insertResult(trx, { taskId, user, comment: input.comment, processingResults: input.processingResults, vouchers: photos, now })
         await insertReason(trx, { taskId, userId: user.id, kind: input.processingType, reason: input.reason, now })
         return true

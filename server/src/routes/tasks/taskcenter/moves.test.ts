@@ -1,7 +1,9 @@
 import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../../../../test/build'
+import { auditOf } from '../../../../test/auditFixtures'
 import { addTask, CADRE, CONTACT, LEADER, logEvents, statusOf, taskApi } from '../../../../test/taskFixtures'
+import { DEMO_ACCOUNTS } from '../../../db/seed/account'
 import type { RoleTag } from '../../../plugins/roles'
 import { closeVolunteerTask } from './repository'
 import { STATUS_CHANGED } from './moves'
@@ -74,6 +76,8 @@ describe('the status moves', () => {
     expect([res.statusCode, res.body]).toEqual([200, '{}'])
     expect(await statusOf(api.db, id)).toBe(to)
     expect((await logEvents(api.db, id)).at(-1)).toBe(log)
+    const user_id = DEMO_ACCOUNTS.find((a) => a.roleTag === role)!.id
+    expect(await auditOf(api.db, 'task', id)).toEqual([{ action: `task.${action}`, role, user_id }])
   })
 
   it.each<[Action, number, number]>([
@@ -102,6 +106,7 @@ describe('the status moves', () => {
     expect([res.statusCode, res.json().message]).toEqual([409, STATUS_CHANGED])
     expect(await statusOf(api.db, id)).toBe(from)
     expect(await logEvents(api.db, id)).toEqual(before)
+    expect(await auditOf(api.db, 'task', id)).toEqual([])
   })
 
   it('lets only one of two phones finish the same task', async () => {
@@ -128,6 +133,7 @@ describe('the status moves', () => {
     expect(await closeVolunteerTask(api.db, id, t.clock.now())).toBe(true)
     expect(await closeVolunteerTask(api.db, id, t.clock.now())).toBe(false)
     expect(await statusOf(api.db, id)).toBe(35)
+    expect(await auditOf(api.db, 'task', id)).toEqual([{ action: 'task.close', role: 'server', user_id: null }])
   })
 
   it.each<[Action, RoleTag]>([

@@ -2,6 +2,7 @@ import type { Kysely, Transaction, Updateable } from 'kysely'
 import type { TaskLogEvent, TaskStatus } from '@tenvale/wire'
 import type { DB } from '../../../db/types'
 import type { TasksTable } from '../../../db/types/tasks'
+import { writeAudit, type AuditActor } from '../../../plugins/audit'
 import { httpError } from '../../../plugins/errors'
 
 export const STATUS_CHANGED = '任务状态已变化，请刷新后重试'
@@ -49,7 +50,8 @@ export const PROCESSING_MOVES: Record<1 | 2 | 3, MoveName> = { 1: 'reject', 2: '
 
 export interface MoveContext {
   taskId: number
-  userId: number | null
+  /** Who moves it; the move is audited in the caller's transaction. */
+  by: AuditActor
   now: number
   /** Further columns the winning update sets. */
   set?: Updateable<TasksTable>
@@ -78,13 +80,15 @@ export async function applyMove(db: Transaction<DB> | Kysely<DB>, name: MoveName
     .where('task_status', '=', move.from)
   if (move.only) q = q.where('task_type', 'in', move.only)
   if (move.except) q = q.where('task_type', 'not in', move.except)
-  if (move.actor === 'assignee') q = q.where('assignee_user_id', '=', ctx.userId)
+  const userId = ctx.by.userId
+  if (move.actor === 'assignee') q = q.where('assignee_user_id', '=', userId)
   if (ctx.takePlace) {
     q = q.set((eb) => ({ tasks_claim_number: eb('tasks_claim_number', '+', 1) })).whereRef('tasks_claim_number', '<', 'tasks_people_number')
   }
   const { numUpdatedRows } = await q.executeTakeFirst()
   if (numUpdatedRows === 0n) return false
-  if (move.log) await db.insertInto('task_logs').values({ task_id: ctx.taskId, user_id: ctx.userId, event: move.log, created_at: ctx.now }).execute()
+  if (move.log) await db.insertInto('task_logs').values({ task_id: ctx.taskId, user_id: userId, event: move.log, created_at: ctx.now }).execute()
+  await writeAudit(db, ctx.by, `task.${name}`, [{ type: 'task', id: ctx.taskId }], ctx.now)
   return true
 }
 

@@ -14,6 +14,7 @@ import { pageWithCount } from '../../../db/page'
 import { refList } from '../../../db/refList'
 import { localDate, localDateTime } from '../../../shared/calendar'
 import { applyMove } from './moves'
+import { SERVER_ACTOR } from '../../../plugins/audit'
 
 type Db = Kysely<DB> | Transaction<DB>
 
@@ -233,7 +234,7 @@ export async function findClaim(db: Db, taskId: number, userId: number) {
 
 /** Closes an open volunteer task (done by the staff outside the app); true when it was open. */
 export async function closeVolunteerTask(db: Kysely<DB>, taskId: number, now: number): Promise<boolean> {
-  return db.transaction().execute((trx) => applyMove(trx, 'close', { taskId, userId: null, now, set: { completed_at: now } }))
+  return db.transaction().execute((trx) => applyMove(trx, 'close', { taskId, by: SERVER_ACTOR, now, set: { completed_at: now } }))
 }
 
 /** The staff's confirmation of a volunteer's completion (outside the app). */

@@ -88,7 +88,7 @@ describe('processing a task', () => {
     const [result] = (await get('VillageSecretary', `/taskcenter/${id}/results`)).json()
     expect(result).toMatchObject({ userId: CADRE, userName: '李干部', userTel: '13800000002', comment: '<b>入户</b>', processingResults: '已办', isComplete: false })
     expect(result.voucherPicturesImagePath).toHaveLength(2)
-    for (const ref of result.voucherPicturesImagePath) expect(ref).toMatch(/^tenvale:\/\/qingxi\/\d{6}\/[0-9a-f]{32}\.png$/)
+    for (const ref of result.voucherPicturesImagePath) expect(ref).toMatch(/^tenvale:\/\/qingxi\/\d{6}\/[0-9a-f]{64}\.png$/)
   })
 
   it.each([

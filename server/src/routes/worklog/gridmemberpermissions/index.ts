@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { BanBody, GrantAnswer, GrantBody, GridMemberPermission, ListAnswer, PagingQuery } from '@tenvale/wire'
 import { wireSchema } from '../../../wireSchema'
+import { audited } from '../../../plugins/audit'
 import { httpError } from '../../../plugins/errors'
 import { pageIfAsked, pagingQuery } from '../../../shared/schemas'
 import { applyGrant, listPermissions, notCadres, type GrantAction } from './repository'
@@ -42,7 +43,10 @@ export default async function gridmemberpermissions(app: FastifyInstance): Promi
         const strangers = await notCadres(app.db, ids)
         if (strangers.length) throw httpError(400, `所选人员不是村干部: ${strangers.join(',')}`)
         const now = app.clock()
-        await applyGrant(app.db, action, ids, 'accessTime' in request.body ? request.body.accessTime : 0, { userId: request.user!.id, now })
+        const hours = 'accessTime' in request.body ? request.body.accessTime : 0
+        await audited(request, `grant.${action}`, (trx) => applyGrant(trx, action, ids, hours, { userId: request.user!.id, now }), () =>
+          ids.map((id) => ({ type: 'cadre', id })),
+        )
         const { rows } = await listPermissions(app.db, now)
         return { data: rows.filter((r) => ids.includes(r.gridMemberId)) }
       },

@@ -1,6 +1,7 @@
 import type { GridMemberPermission } from '@tenvale/wire'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../../db/types'
+import { inTransaction } from '../../../db/transaction'
 import { CADRE_ROLE, countCadres } from '../../register/grid/repository'
 
 /** The secretary's time-limited grants of sensitive-data access, one per cadre. */
@@ -66,7 +67,7 @@ export async function applyGrant(
   by: { userId: number; now: number },
 ): Promise<void> {
   const { now, userId } = by
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const current = new Map(
       (await trx.selectFrom('gridmember_permissions').selectAll().where('cadre_user_id', 'in', ids).execute()).map((r) => [
         r.cadre_user_id,

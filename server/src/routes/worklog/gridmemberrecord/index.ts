@@ -8,6 +8,7 @@ import type {
   RecordDecision,
 } from '@tenvale/wire'
 import type { FastifyInstance } from 'fastify'
+import { audited } from '../../../plugins/audit'
 import { httpError } from '../../../plugins/errors'
 import { wireSchema } from '../../../wireSchema'
 import { idParams } from '../../../shared/schemas'
@@ -52,10 +53,17 @@ export default async function gridmemberrecord(app: FastifyInstance): Promise<vo
     '/gridmemberrecord/:id',
     { config: { roles: ['VillageSecretary'] }, schema: { params: idParams, body: decisionBody } },
     async (request) => {
-      const outcome = await decide(app.db, request.params.id, request.body.isAgreed, { userId: request.user!.id, now: app.clock() })
+      const { id } = request.params
+      const { isAgreed } = request.body
+      const outcome = await audited(
+        request,
+        isAgreed ? 'request.agree' : 'request.refuse',
+        (trx) => decide(trx, id, isAgreed, { userId: request.user!.id, now: app.clock() }),
+        (decided) => (decided === 'decided' ? [{ type: 'request', id }] : []),
+      )
       if (outcome === 'missing') throw httpError(404, '未找到该申请')
       if (outcome === 'already') throw httpError(409, ALREADY_DECIDED)
-      return { id: request.params.id, isAgreed: request.body.isAgreed }
+      return { id, isAgreed }
     },
   )
 

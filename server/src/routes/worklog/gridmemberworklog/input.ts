@@ -1,5 +1,6 @@
 import type { VisitLogChanges, VisitLogInput } from '@tenvale/wire'
 import { httpError } from '../../../plugins/errors'
+import { readDateTime } from '../../../shared/calendar'
 
 /** Checks of a visit log's fields, the same for a JSON body and for a multipart's text fields. */
 
@@ -24,23 +25,17 @@ function integer(v: unknown): number | undefined {
   return undefined
 }
 
-const PERIOD = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?$/
-
 /** The fixed-width local "YYYY-MM-DDTHH:MM:SS" of a real calendar time, or undefined. */
 export function periodOf(v: unknown): string | undefined {
   if (typeof v !== 'string') return undefined
-  const m = PERIOD.exec(v.trim())
-  if (!m) return undefined
-  const [, y, mo, d, h, mi, s = '00'] = m
-  const t = new Date(Date.UTC(+y!, +mo! - 1, +d!, +h!, +mi!, +s))
-  const real = t.getUTCFullYear() === +y! && t.getUTCMonth() === +mo! - 1 && t.getUTCDate() === +d! && +h! < 24 && +mi! < 60 && +s < 60
-  return real ? `${y}-${mo}-${d}T${h}:${mi}:${s}` : undefined
+  const read = readDateTime(v.trim())
+  return read?.time ? `${read.day}T${read.time}` : undefined
 }
 
 function text(v: unknown, max: number, message: string): string {
   if (v === undefined || v === null) return ''
-  if (typeof v !== 'string' && typeof v !== 'number') throw httpError(400, message)
-  const t = String(v).trim()
+  if (typeof v !== 'string') throw httpError(400, message)
+  const t = v.trim()
   if (t.length > max) throw httpError(400, message)
   return t
 }

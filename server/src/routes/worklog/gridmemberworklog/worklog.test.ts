@@ -147,7 +147,7 @@ describe('POST /gridmemberworklog', () => {
     const refs: string[] = res.json().visitImagePath
     expect(refs).toHaveLength(3)
     for (const [i, ref] of refs.entries()) {
-      expect(ref).toMatch(/^tenvale:\/\/qingxi\/\d{6}\/[0-9a-f]{32}\.(jpg|png)$/)
+      expect(ref).toMatch(/^tenvale:\/\/qingxi\/\d{6}\/[0-9a-f]{64}\.(jpg|png)$/)
       const served = await t.inject({ method: 'GET', url: `/v/1/image/qingxi/${ref.split('/').pop()}` })
       expect(served.rawPayload.equals(photos[i]!)).toBe(true)
     }
@@ -237,5 +237,19 @@ describe('changing and deleting a log', () => {
     expect((await t.injectAs(20, { method: 'DELETE', url: t.domain(`/gridmemberworklog/${id}`) })).statusCode).toBe(403)
     expect((await t.injectAs('VillageSecretary', { method: 'DELETE', url: t.domain(`/gridmemberworklog/${id}`) })).statusCode).toBe(200)
     expect((await change('VillageCadres', { comment: 'x' })).statusCode).toBe(404)
+  })
+
+  it('keeps a photo two logs were sent with once, and still serves it to the other when one is deleted', async () => {
+    const member = await addKeyPerson(villageDb(t), 1, t.clock.now(), 1)
+    const photo = jpeg(1600, 1200)
+    const before = api(t).stored()
+    const logs = [(await api(t).addUpload(upload(form(member), [photo]))).json(), (await api(t).addUpload(upload(form(member, { comment: '再次走访' }), [photo]))).json()]
+    const [kept, deleted] = logs.map((log: { id: number; visitImagePath: string[] }) => ({ id: log.id, ref: log.visitImagePath[0]! }))
+    expect(kept!.ref.split('/').pop()).toBe(deleted!.ref.split('/').pop())
+    expect(api(t).stored()).toHaveLength(before.length + 1)
+
+    expect((await t.injectAs('VillageCadres', { method: 'DELETE', url: t.domain(`/gridmemberworklog/${deleted!.id}`) })).statusCode).toBe(200)
+    const served = await t.inject({ method: 'GET', url: `/v/1/image/qingxi/${kept!.ref.split('/').pop()}` })
+    expect([served.statusCode, served.rawPayload.equals(photo)]).toEqual([200, true])
   })
 })

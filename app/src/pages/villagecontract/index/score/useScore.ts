@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import type { HouseholdPointsAnswer, PointsAnswer, PointsEntry } from '@tenvale/wire'
 import { getCheckintegral, getHouseholdsintegral, getIntegral } from '@/api/field/integral'
+import { useNoAnswer } from '@/composables/noAnswer'
 import { hideLoading, loading } from '@/platform'
 
 export interface Total {
@@ -21,13 +22,15 @@ export function useScore() {
   const personal = ref<PointsEntry[] | null>(null)
   const work = ref<PointsEntry[] | null>(null)
   const tab = ref(0)
+  // asked again when the network is back, while a list has never come
+  const noAnswer = useNoAnswer(() => load(), () => personal.value === null || work.value === null)
 
   type Answer = PointsAnswer | null
   const entries = (a: Answer) => (Array.isArray(a?.data) ? a.data : [])
 
-  function load(): Promise<unknown> {
+  async function load(): Promise<void> {
     loading('加载中...')
-    return Promise.allSettled([
+    const outcomes = await Promise.allSettled([
       getIntegral
         .request()
         .then((a: Answer) => {
@@ -45,7 +48,8 @@ export function useScore() {
         if (first) totals[2].value = shown(first.residualIntegral)
       }),
     ])
+    noAnswer.settleAll(outcomes)
   }
 
-  return { totals, personal, work, tab, load }
+  return { totals, personal, work, tab, unanswered: noAnswer.unanswered, load }
 }

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import type { ContactPersonDay, ContactPersonDayAnswer, InspectionSummary, InspectionSummaryAnswer } from '@tenvale/wire'
 import { getHousehold, getHouseholdinspectionrecords } from '@/api/field/householdinspectionrecords'
+import { useNoAnswer } from '@/composables/noAnswer'
 import { hideLoading, loading } from '@/platform'
 import { dateFormat } from '@/utils/dateFormat'
 
@@ -40,20 +41,28 @@ export function useSummary() {
   const summary = ref<InspectionSummary>(emptySummary())
   const rows = ref<ContactPersonDay[] | null>(null)
   const figures = computed(() => summaryFigures(summary.value))
+  const summaryAnswered = ref(false)
+  // the day asked again when the network is back; what never came shows as no figure, not 0
+  const noAnswer = useNoAnswer(() => load(), () => !rows.value?.length)
+  const figuresUnanswered = computed(() => noAnswer.failed.value && !summaryAnswered.value)
 
   async function load(): Promise<void> {
     const asked = day.value
     loading('加载中...')
     // each call keeps what was shown when it fails; the indicator goes whatever the answers
-    await Promise.allSettled([
+    const outcomes = await Promise.allSettled([
       getHouseholdinspectionrecords.request({ createDate: asked }).then((a: InspectionSummaryAnswer | null) => {
-        if (asked === day.value) summary.value = readSummary(a?.data1)
+        if (asked !== day.value) return
+        summary.value = readSummary(a?.data1)
+        summaryAnswered.value = true
       }),
       getHousehold.request({ dateTime: asked }).then((a: ContactPersonDayAnswer | null) => {
         if (asked === day.value) rows.value = Array.isArray(a?.data) ? a.data : []
       }),
     ])
     hideLoading()
+    if (asked !== day.value) return
+    noAnswer.settleAll(outcomes)
   }
 
   function pickDay(value: string): Promise<void> {
@@ -61,5 +70,5 @@ export function useSummary() {
     return load()
   }
 
-  return { day, summary, figures, rows, load, pickDay }
+  return { day, summary, figures, figuresUnanswered, rows, unanswered: noAnswer.unanswered, load, pickDay }
 }

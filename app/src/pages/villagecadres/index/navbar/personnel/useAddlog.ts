@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import type { VisitLogInput } from '@tenvale/wire'
 import { addGridLogs } from '@/api/worklog/gridmemberworklog'
-import type { DateTimeParts } from '@/component/DateTimePicker.vue'
+import type { DateTimeParts } from '@/component/fields/DateTimePicker.vue'
 import { useDraft } from '@/composables/useDraft'
 import { useSubmit } from '@/composables/useSubmit'
 import { back, toast } from '@/platform'

@@ -4,6 +4,8 @@ import { authorizationList } from '@/api/worklog/gridmemberpermissions'
 import { ApiError } from '@/api/interceptor'
 import { getImportant } from '@/api/register'
 import { useGrowList } from '@/composables/useGrowList'
+import { useNoAnswer } from '@/composables/noAnswer'
+import { isNoAnswer } from '@/platform'
 import { useStore } from '@/store'
 import type { UserInfo } from '@tenvale/wire'
 import type { KeyPerson } from '@tenvale/wire'
@@ -33,13 +35,17 @@ export function toPersonnelRow(raw: KeyPerson, now = Date.now()): PersonnelRow {
   }
 }
 
-/** The secretary always may; a cadre only while the grant has time left. A failed check stays pending. */
+/**
+ * The secretary always may; a cadre only while the grant has time left. A refused check stays
+ * pending; one that got no answer fails, so that the screen can say so.
+ */
 export async function checkAccess(user: UserInfo | null | undefined): Promise<Access> {
   if (user?.role?.name === '村支部书记') return 'granted'
   let answer: ListAnswer<GridMemberPermission> | null
   try {
     answer = await authorizationList.request()
-  } catch {
+  } catch (err) {
+    if (isNoAnswer(err)) throw err
     return 'pending'
   }
   const mine = (Array.isArray(answer?.data) ? answer.data : []).find((p) => String(p.gridMemberId) === String(user?.id))
@@ -68,8 +74,17 @@ export function usePersonnel() {
     mapRow: (raw: KeyPerson) => toPersonnelRow(raw),
   })
 
+  // a check without an answer is made again when the network is back
+  const check = useNoAnswer(() => start(), () => access.value === 'pending')
+
   async function start(): Promise<void> {
-    access.value = await checkAccess(store.getters.userInfo)
+    try {
+      access.value = await checkAccess(store.getters.userInfo)
+      check.settle()
+    } catch (err) {
+      check.settle(err)
+      return
+    }
     if (access.value === 'granted') await list.load()
   }
 
@@ -82,5 +97,5 @@ export function usePersonnel() {
     return access.value === 'granted' ? list.loadMore() : Promise.resolve()
   }
 
-  return { ...list, access, address, start, search, loadMore }
+  return { ...list, access, accessUnanswered: check.unanswered, address, start, search, loadMore }
 }

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import type { TaskCenterRecord } from '@tenvale/wire'
 import { getTask } from '@/api/tasks/taskcenter'
 import { useGrowList } from '@/composables/useGrowList'
+import { figure } from '@/composables/noAnswer'
 
 export const TODO_TABS = [
   { label: '处理中', taskStatus: 20 },
@@ -24,7 +25,7 @@ export function useTodo() {
   const loadAll = () => Promise.all(tabs.map((t) => t.load()))
   const loadMore = () => tabs[current.value]!.loadMore()
   /** "处理中(25)": the count is the server's total, not the rows loaded. */
-  const tabTitle = (i: number) => `${tabs[i]!.label}(${tabs[i]!.total.value})`
+  const tabTitle = (i: number) => `${tabs[i]!.label}(${figure(tabs[i]!.total.value, tabs[i]!.unanswered.value)})`
 
   return { tabs, current, loadAll, loadMore, tabTitle }
 }

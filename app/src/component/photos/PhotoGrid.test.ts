@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { setImagePicker } from '@/platform/media'
-import { feedback, flush, imageFile } from '../../test/utils'
+import { feedback, flush, imageFile } from '../../../test/utils'
 import PhotoGrid from './PhotoGrid.vue'
 
 /** The grid as a screen holds it, with the picker recording how many it was asked for. */

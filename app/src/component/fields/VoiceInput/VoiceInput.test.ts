@@ -1,7 +1,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
-import VoiceInput from '@/component/VoiceInput/VoiceInput.vue'
-import { LONG_PRESS_MS, MAX_RECORDING_MS } from '@/component/VoiceInput/useVoiceInput'
-import { advance, fakeAudio, feedback, flush, useFakeTimers, type FakePlayer, type FakeRecorder } from '../utils'
+import VoiceInput from './VoiceInput.vue'
+import { LONG_PRESS_MS, MAX_RECORDING_MS } from './useVoiceInput'
+import { advance, fakeAudio, feedback, flush, useFakeTimers, type FakePlayer, type FakeRecorder } from '../../../../test/utils'
 
 interface Panel {
   wrapper: VueWrapper

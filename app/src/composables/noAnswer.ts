@@ -1,0 +1,37 @@
+import { computed, getCurrentScope, onScopeDispose, readonly, ref } from 'vue'
+import { isNoAnswer, onNetworkBack } from '@/platform/network'
+
+/**
+ * Whether a screen's last load got no answer, so that it says the network failed instead of
+ * showing its empty text as if nothing were there; and that load again once the network is
+ * back, for as long as the component that asked lives. `empty` says whether nothing from an
+ * earlier answer is shown: a failed reload keeps what it had, and that is no lie.
+ */
+export function useNoAnswer(reload: () => unknown, empty: () => boolean = () => true) {
+  const failed = ref(false)
+  if (getCurrentScope()) {
+    onScopeDispose(
+      onNetworkBack(() => {
+        if (failed.value) void reload()
+      }),
+    )
+  }
+
+  /** The load's outcome: no argument when it got an answer, its error when it failed. `failed` is that flag whatever is shown. */
+  function settle(err?: unknown): void {
+    failed.value = isNoAnswer(err)
+  }
+
+  /** The outcomes of the requests of one load: no answer when any of them got none. */
+  function settleAll(outcomes: PromiseSettledResult<unknown>[]): void {
+    const lost = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected' && isNoAnswer(o.reason))
+    settle(lost?.reason)
+  }
+
+  return { unanswered: computed(() => failed.value && empty()), failed: readonly(failed), settle, settleAll }
+}
+
+/** A count as shown: a dash while its load got no answer, where a 0 would say there is nothing. */
+export function figure<T>(value: T, unanswered: boolean): T | '-' {
+  return unanswered ? '-' : value
+}

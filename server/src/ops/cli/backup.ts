@@ -1,0 +1,4 @@
+import { runCommand } from '../args'
+import { backupCommand } from '../backup'
+
+runCommand(() => backupCommand(process.argv.slice(2), console.log))
