@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { demoUser, expectRoute, openByAddress, pickPhoto, screen, signIn, thumbnails } from './support/app'
+import { demoUser, expectRoute, openByAddress, openPersonalCentre, pickPhoto, screen, signIn, thumbnails } from './support/app'
 import { expectAccessible } from './support/axe'
 import { cameraJpeg } from './support/jpeg'
 import { cadresKeyPerson, LOG_FORM, logFormOf } from './support/logForm'
@@ -63,7 +63,7 @@ test('by keyboard alone: the agreement, the village picker and the agreement pag
   await expect(page.getByRole('button', { name: '石桥村' })).toBeVisible()
 })
 
-test("the phone's back closes the picker, then the photo preview, before it leaves the visit-log form", async ({ page, server }) => {
+test("the phone's back closes the picker, then the photo preview, before it leaves the visit-log form; it cancels a confirmation", async ({ page, server }) => {
   await signIn(page, server, demoUser('cadre'), 'account')
   const form = logFormOf(await cadresKeyPerson(server))
   await openByAddress(page, form)
@@ -88,6 +88,18 @@ test("the phone's back closes the picker, then the photo preview, before it leav
 
   await page.goBack()
   await expectRoute(page, 'pages/layout/homeLayout')
+
+  // a confirmation: back answers it as its "取消", and the focus returns to the button that asked
+  await openPersonalCentre(page, demoUser('cadre'))
+  const signOut = screen(page).getByRole('button', { name: '退出登录' })
+  await signOut.click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '确认退出登录吗?' })
+  await expect(dialog).toBeVisible()
+  await expect.poll(() => holdsFocus(dialog)).toBe(true)
+  await page.goBack()
+  await expect(dialog).toBeHidden()
+  await expectRoute(page, 'pages/layout/workLayout')
+  await expect(signOut).toBeFocused()
 })
 
 test('a keyboard reaches the choice field of the visit-log form and its photo tile', async ({ page, server }) => {
