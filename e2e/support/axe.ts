@@ -74,6 +74,8 @@ async function sort(page: Page, results: AxeResults, setting: Setting, fixedSeen
     const kept = []
     const allowed = []
     for (const node of v.nodes) {
+      // axe measures a target scrolled out of its list's view as if it lay on the screen
+      if (v.id === 'target-size' && (await outOfView(page, node))) continue
       const fixed = setting === 'default' && v.id === 'color-contrast' ? await isFixedColour(page, node) : null
       if (fixed) {
         allowed.push(node)
@@ -84,6 +86,27 @@ async function sort(page: Page, results: AxeResults, setting: Setting, fixedSeen
     if (allowed.length) excepted.push({ ...v, nodes: allowed })
   }
   return { blocking, excepted }
+}
+
+/** Whether the node lies wholly outside what its scroll containers and the window show. */
+async function outOfView(page: Page, node: Result['nodes'][number]): Promise<boolean> {
+  const selector = node.target.at(-1)
+  if (typeof selector !== 'string') return false
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      let { top, bottom, left, right } = el.getBoundingClientRect()
+      ;[top, left] = [Math.max(top, 0), Math.max(left, 0)]
+      ;[bottom, right] = [Math.min(bottom, window.innerHeight), Math.min(right, window.innerWidth)]
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        if (getComputedStyle(p).overflow === 'visible') continue
+        const r = p.getBoundingClientRect()
+        ;[top, left, bottom, right] = [Math.max(top, r.top), Math.max(left, r.left), Math.min(bottom, r.bottom), Math.min(right, r.right)]
+      }
+      return bottom <= top || right <= left
+    })
+    .catch(() => false)
 }
 
 async function isFixedColour(page: Page, node: Result['nodes'][number]): Promise<string | null> {
