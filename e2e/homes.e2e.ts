@@ -137,6 +137,28 @@ test('the statistics tab counts the register and draws one ring per cadre', asyn
   await saveScreenshot(page, 'statistics')
 })
 
+test('the cadre rings keep their 180 × 200 size: two a row at 375 px, one a row at 320 px', async ({ page, server }) => {
+  await signIn(page, server, demoUser('secretary'), 'account')
+  await systemTabBar(page).getByText('统计').click()
+  const rings = screen(page).locator('canvas.demo1')
+  await expect(rings).toHaveCount(3)
+  await screen(page).getByText('村干部质量评价').scrollIntoViewIfNeeded()
+  for (const [width, perRow, name] of [[375, 2, 'statistics-rings-375'], [320, 1, 'statistics-rings-320']] as const) {
+    await page.setViewportSize({ width, height: 812 })
+    const boxes = await rings.evaluateAll((all) => all.map((c) => c.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height, right: r.right })))
+    for (const box of boxes) {
+      expect(box).toMatchObject({ width: 180, height: 200 })
+      expect(box.x).toBeGreaterThanOrEqual(0)
+      expect(box.right).toBeLessThanOrEqual(width)
+    }
+    const rows = new Set(boxes.map((b) => b.y)).size
+    expect(rows).toBe(Math.ceil(boxes.length / perRow))
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width)
+    await rings.nth(2).scrollIntoViewIfNeeded()
+    await saveScreenshot(page, name)
+  }
+})
+
 test('the contact person sees the day\'s inspection done once it is filed', async ({ page, server }) => {
   const sent = recordVillageRequests(page)
   await signIn(page, server, demoUser('contact'), 'account')

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // `npm run bench`: one table, each figure beside its reference measured in the same run.
-// - first screen: gzip'd size (as `npm run size` counts it) and what Chromium transfers, beside
-//   the floor (a blank Vue + Vant page with field, button and toast, built the same way);
+// - first screen: gzip'd size (as `npm run size` counts it: page, code, pictures, launch JSON)
+//   and what Chromium transfers, beside the floor (a blank Vue + Vant page with field, button
+//   and toast, built the same way); every file Chromium fetched is checked against the count;
 // - login screen FCP / LCP, cold, on a slow network (150 ms, 1.6 Mbit/s, CPU 4× slower, by
 //   Chromium's own throttling), median of 3, beside the floor page's; when the splash goes;
 // - the household search over 10,000 households at 100 connections, beside GET /user;
@@ -10,24 +11,26 @@
 //   (scripts/bench/photos.mts);
 // - the disk a 10 s write test of the same photo uploaded again and again leaves (scripts/bench/writes.mts);
 // - the lists of a large village (households, tasks, the inspection summary) called in process,
-//   median of 15, against their targets (the server's tests check only their query plans).
+//   median of 15, against their targets (the server's tests check only their query plans);
+// - on PostgreSQL beside SQLite: three answers of one size at 1,000 and 50,000 households, the
+//   household search and the secretary's task list at 10,000 and 50,000, and the search through
+//   one address over two processes beside one (scripts/bench/databases.mjs).
 // Not part of `npm test`. BENCH_RUNS, BENCH_SECONDS and BENCH_CONNECTIONS change the defaults.
 import { spawn, spawnSync } from 'node:child_process'
 import { createInterface } from 'node:readline'
-import { dirname, join, resolve } from 'node:path'
+import { basename, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.mjs'
 import { APP_DIR, ensureAppBuilt } from './appBuild.mjs'
-import { APP_FIRST_SCREEN, firstScreen } from './firstScreen.mjs'
+import { CONNECTIONS, figure, load } from './bench/load.mjs'
+import { APP_FIRST_SCREEN, crossCheck, fetchedFiles, firstScreen, launchData } from './firstScreen.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const appDist = join(APP_DIR, 'dist')
 const floorDist = join(root, 'node_modules', '.cache', 'tenvale-floor')
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100)
 const HOUSEHOLDS = 10_000
 const SLOW = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 
@@ -79,7 +82,7 @@ function observePaints() {
   }).observe(document, { subtree: true, childList: true, attributes: true })
 }
 
-/** One cold load on the slow network: paint times and the bytes of JS and CSS on the wire. */
+/** One cold load on the slow network: paint times and the bytes of every file on the wire. */
 async function coldLoad(browser, url, ready) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
   const page = await context.newPage()
@@ -89,12 +92,12 @@ async function coldLoad(browser, url, ready) {
   await cdp.send('Network.emulateNetworkConditions', SLOW)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const types = new Map()
-  const files = []
+  const responses = []
   // at the response, encodedDataLength is the headers' size; at the end, headers and body
   cdp.on('Network.responseReceived', (e) => types.set(e.requestId, { url: e.response.url, type: e.type, headers: e.response.encodedDataLength }))
   cdp.on('Network.loadingFinished', (e) => {
     const r = types.get(e.requestId)
-    if (r && (r.type === 'Script' || r.type === 'Stylesheet')) files.push({ url: r.url, bytes: e.encodedDataLength - r.headers, headers: r.headers })
+    if (r) responses.push({ url: r.url, type: r.type, bytes: e.encodedDataLength - r.headers, headers: r.headers })
   })
   await page.addInitScript(observePaints)
   await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
@@ -109,6 +112,7 @@ async function coldLoad(browser, url, ready) {
     splash: window.__bench.splash,
   }))
   await context.close()
+  const files = fetchedFiles(responses)
   const sum = (key) => files.reduce((total, f) => total + f[key], 0)
   return { ...result, transferred: sum('bytes'), headers: sum('headers'), files }
 }
@@ -132,12 +136,6 @@ async function pageFigures(servers) {
   }
 }
 
-async function load(url, token) {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers: { token, 'accept-encoding': 'br, gzip' } })
-  // errors are mostly time-outs (10 s): a server that cannot keep up
-  return { rps: result['2xx'] / SECONDS, p50: result.latency.p50, p99: result.latency.p99, failed: result.non2xx + result.errors }
-}
-
 async function searchFigures(servers) {
   const api = `${servers.app}/v/1/api`
   const prefix = '/cunwu'
@@ -154,12 +152,13 @@ async function searchFigures(servers) {
 buildAll()
 // the in-process list timings, before the servers share the machine
 const lists = benchScript('lists.mts', '15')
-const app = firstScreen(appDist, APP_FIRST_SCREEN)
 const floor = firstScreen(floorDist)
 const servers = await startServers()
+let app
 let pages
 let search
 try {
+  app = firstScreen(appDist, { ...APP_FIRST_SCREEN, data: await launchData(async (path) => (await fetch(`${servers.app}${path}`)).text()) })
   pages = await pageFigures(servers)
   search = await searchFigures(servers)
 } finally {
@@ -167,11 +166,12 @@ try {
 }
 const photos = benchScript('photos.mts')
 const writes = benchScript('writes.mts')
+const databases = benchScript('databases.mjs')
 
-const figure = (r) => `${Math.round(r.rps)} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms${r.failed ? `, ${r.failed} failed` : ''}`
+const code = (screen) => screen.files.filter((f) => f.kind === 'script' || f.kind === 'style').reduce((sum, f) => sum + f.bytes, 0)
 const rows = [
-  ['first screen, gzip\'d (npm run size)', kb(app.bytes), `floor ${kb(floor.bytes)} (×${(app.bytes / floor.bytes).toFixed(2)})`, '≤ 85 KB, ≤ 1.2× floor'],
-  ['first screen, JS + CSS bodies transferred', `${kb(pages.app.transferred)} (+ ${kb(pages.app.headers)} headers)`, `floor ${kb(pages.floor.transferred)} (+ ${kb(pages.floor.headers)})`, ''],
+  ['first screen, gzip\'d (npm run size)', `${kb(app.bytes)} (JS + CSS ${kb(code(app))})`, `floor ${kb(floor.bytes)} (JS + CSS ${kb(code(floor))}, ×${(code(app) / code(floor)).toFixed(2)})`, 'JS + CSS ≤ 85 KB, ≤ 1.2× floor'],
+  ['first screen, bodies transferred', `${kb(pages.app.transferred)} (+ ${kb(pages.app.headers)} headers)`, `floor ${kb(pages.floor.transferred)} (+ ${kb(pages.floor.headers)})`, ''],
   [`login FCP, cold, slow network (median of ${RUNS})`, ms(pages.app.fcp), `floor ${ms(pages.floor.fcp)}`, ''],
   [`login LCP, cold, slow network (median of ${RUNS})`, `${ms(pages.app.lcp)} (${pages.app.lcpElement})`, `floor ${ms(pages.floor.lcp)}`, '≤ 1500 ms'],
   ['splash starts to close', ms(pages.app.splash), '2000 ms after launch', 'reported'],
@@ -207,12 +207,13 @@ const rows = [
     'median of 15, in process',
     l.targetMs === undefined ? 'reported' : `< ${l.targetMs} ms${l.median < l.targetMs ? '' : ' — MISSED'}`,
   ]),
+  ...databases,
 ]
 const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i].length), ['figure', 'measured', 'reference', 'target'][i].length))
 const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`
 console.log([line(['figure', 'measured', 'reference', 'target']), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n'))
-const counted = new Set(app.files.map((f) => f.split('/').pop()))
-const fetched = pages.app.files.map((f) => f.url.split('/').pop())
-const unexpected = fetched.filter((f) => !counted.has(f))
-const missing = [...counted].filter((f) => !fetched.includes(f))
-console.log(`Chromium fetched ${fetched.length} JS/CSS files for the login screen; not counted by size: ${unexpected.join(', ') || 'none'}; counted but not fetched: ${missing.join(', ') || 'none'}.`)
+const fetched = pages.app.files
+const { uncounted, unfetched } = crossCheck(app.files, fetched)
+const types = [...new Set(fetched.map((f) => f.type))].map((type) => `${fetched.filter((f) => f.type === type).length} ${type}`)
+const names = (files) => files.map((f) => `${basename(f.path)} (${f.type ?? f.kind})`).join(', ') || 'none'
+console.log(`Chromium fetched ${fetched.length} files for the login screen (${types.join(', ')}); not counted by size: ${names(uncounted)}; counted but not fetched: ${names(unfetched)}.`)

@@ -22,11 +22,17 @@ import { consoleSmsSender, disabledSmsSender, type SmsSender } from './plugins/s
 import { DEFAULT_DEMO_PASSWORD, defaultLimits, type Limits } from './settings'
 import { DEFAULT_TIME_ZONE, setTimeZone } from './shared/calendar'
 import { villagePlugin, type VillageConfig } from './village'
+import { openStore, type DataStore } from './db/store'
+import { localeWarning } from './db/postgres'
 
 export interface ServerOptions {
   villages: VillageConfig[]
-  /** Folder of the databases and image stores, or `':memory:'` (tests). */
+  /** Folder of the SQLite databases (and of the stored files, unless `filesDir` says), or `':memory:'` (tests). */
   dataDir: string
+  /** `postgres://…`: every village in its own schema of this database; empty: SQLite files in `dataDir`. */
+  database?: string
+  /** Folder of the uploaded and seeded files, shared by every process of one database. */
+  filesDir?: string
   /** Seeds new databases with the demo data. */
   demo?: boolean
   demoPassword?: string
@@ -46,6 +52,8 @@ export interface ServerOptions {
   appDist?: string
   /** Address phones reach the server at (`http://host:port`); by default the request's own host. */
   publicUrl?: string
+  /** Load balancers whose `X-Forwarded-For` is believed: the per-address limits and the audit then see the phone, not the balancer. */
+  trustedProxies?: string[]
   /** Version in the update descriptor. */
   updateVersion?: string
   directory?: DirectoryPlaces
@@ -65,8 +73,10 @@ export interface CoreContext {
   limits: Limits
   smsSender: SmsSender
   onCaptcha?: (answer: string) => void
-  /** Folder for the image stores of an in-memory server (removed on close); else the data folder. */
-  scratchDir: string
+  /** Folder of the stored files: `filesDir`, else the data folder, or for an in-memory server a temporary one (removed on close). */
+  filesDir: string
+  /** The villages' and the content server's databases. */
+  store: DataStore
   /** The public address of this server for a request, without a trailing slash. */
   publicUrl(request: FastifyRequest): string
   villages: VillageConfig[]
@@ -95,13 +105,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ?? false,
     routerOptions: { constraints: { methodPolyfill: methodPolyfillConstraint } },
     bodyLimit: 1024 * 1024,
+    trustProxy: options.trustedProxies?.length ? options.trustedProxies : false,
     ajv: { customOptions: { allowUnionTypes: true } },
   })
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
   const inMemory = options.dataDir === ':memory:'
   const dataDir = inMemory ? ':memory:' : resolve(options.dataDir)
-  const scratchDir = inMemory ? mkdtempSync(join(tmpdir(), 'tenvale-')) : dataDir
-  if (inMemory) app.addHook('onClose', async () => rmSync(scratchDir, { recursive: true, force: true }))
+  const scratch = inMemory && !options.filesDir
+  const filesDir = options.filesDir ? resolve(options.filesDir) : scratch ? mkdtempSync(join(tmpdir(), 'tenvale-')) : dataDir
+  if (scratch) app.addHook('onClose', async () => rmSync(filesDir, { recursive: true, force: true }))
+  const store = openStore(options.database, dataDir)
+  app.addHook('onClose', async () => store.close())
   const publicUrl = options.publicUrl?.replace(/\/+$/, '')
   const cmsOptions: CmsOptions = { imagePrefix: 'jdbcms', ...options.cms }
 
@@ -113,7 +127,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits: { ...defaultLimits, ...options.limits },
     smsSender: options.smsSender ?? (options.demo ? consoleSmsSender : disabledSmsSender),
     onCaptcha: options.onCaptcha,
-    scratchDir,
+    filesDir,
+    store,
     publicUrl: (request) => publicUrl ?? `${request.protocol}://${request.host}`,
     villages: options.villages,
     directory: options.directory ?? defaultDirectoryPlaces,
@@ -140,14 +155,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   })
   await registerCompression(app)
 
-  const cmsImages = new ImageStore(cmsOptions.imagePrefix, join(inMemory ? scratchDir : dataDir, 'cms', 'images'))
-  const cmsDb = await openCms(dataDir, cmsImages, options.demo ?? false, app.clock())
+  const cmsImages = new ImageStore(cmsOptions.imagePrefix, join(filesDir, 'cms', 'images'))
+  const cmsDb = await openCms(store, cmsImages, options.demo ?? false, app.clock())
   app.addHook('onClose', async () => cmsDb.destroy())
+  if (options.database) {
+    const warning = await localeWarning(cmsDb)
+    if (warning) app.log.warn(warning)
+  }
   app.decorate('cmsDb', cmsDb)
   await app.register(config)
   await app.register(cms, { prefix: '/cms', db: cmsDb, images: cmsImages })
   for (const [index, village] of options.villages.entries()) {
-    await app.register(villagePlugin, { prefix: village.basePath, village, index, dataDir, cmsImages })
+    await app.register(villagePlugin, { prefix: village.basePath, village, index, cmsImages })
   }
   registerHealth(app)
 

@@ -51,6 +51,8 @@ async function main() {
   const app = await buildServer({
     villages,
     dataDir,
+    database: settings.database || undefined,
+    filesDir: settings.filesDir || undefined,
     demo: settings.demo,
     demoPassword: settings.demoPassword,
     limits: settings.limits,
@@ -58,6 +60,7 @@ async function main() {
     csp: settings.csp,
     appDist,
     publicUrl,
+    trustedProxies: settings.trustedProxies,
     updateVersion: settings.updateVersion,
     timeZone: settings.timeZone,
     logger: { level: process.env.TENVALE_LOG_LEVEL ?? 'warn' },

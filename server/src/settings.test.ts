@@ -15,10 +15,22 @@ describe('readSettings', () => {
     expect(s).toMatchObject({ port: 9000, host: '0.0.0.0', dataDir: '/srv/tenvale', demo: false, demoPassword: 's3cret', corsOrigins: [] })
   })
 
+  it('reads the database and the files folder from flags or the environment, SQLite by default', () => {
+    expect(readSettings([], {})).toMatchObject({ database: '', filesDir: '' })
+    const env = { TENVALE_DATABASE_URL: 'postgres://db.county/tenvale', TENVALE_FILES_DIR: '/mnt/files' }
+    expect(readSettings([], env)).toMatchObject({ database: 'postgres://db.county/tenvale', filesDir: '/mnt/files' })
+    expect(readSettings(['--database=postgres://other/x', '--files', '/srv/f'], env)).toMatchObject({ database: 'postgres://other/x', filesDir: '/srv/f' })
+  })
+
   it('reads every limit and the allowed origins from the environment', () => {
     const s = readSettings([], { TENVALE_LOGIN_PER_ADDRESS: '100000', TENVALE_SMS_INTERVAL_MS: '0', TENVALE_CORS_ORIGINS: 'https://a.example, https://b.example' })
     expect(s.limits).toMatchObject({ loginPerAddress: 100000, smsIntervalMs: 0 })
     expect(s.corsOrigins).toEqual(['https://a.example', 'https://b.example'])
+  })
+
+  it('reads the trusted load balancers, none by default', () => {
+    expect(readSettings([], {}).trustedProxies).toEqual([])
+    expect(readSettings([], { TENVALE_TRUSTED_PROXIES: '10.0.0.0/8, 192.0.2.1' }).trustedProxies).toEqual(['10.0.0.0/8', '192.0.2.1'])
   })
 
   it('reads the village\'s time zone', () => {

@@ -87,11 +87,17 @@ export interface Settings {
   port: number
   /** Empty: the repository's `data` folder. */
   dataDir: string
+  /** `postgres://…`: every village in its own schema of this database; empty: a SQLite file per village in `dataDir`. */
+  database: string
+  /** Folder of the stored files (photos, recordings), shared by all processes of one database; empty: `dataDir`. */
+  filesDir: string
   /** A JSON file with the list of villages to serve; empty: the two demo villages. */
   villagesFile: string
   demo: boolean
   /** Address the phones reach the server at; villages' `baseUrl` is built from it. */
   publicUrl?: string
+  /** Load balancers (addresses or CIDR ranges) whose `X-Forwarded-For` names the phone; empty: none. */
+  trustedProxies: string[]
   demoPassword: string
   /** Allowed browser origins; `true` allows any. */
   corsOrigins: string[] | true
@@ -161,9 +167,12 @@ export function readSettings(argv: string[] = process.argv.slice(2), env: NodeJS
     host: flag(argv, 'host') ?? env.TENVALE_HOST ?? '127.0.0.1',
     port,
     dataDir: flag(argv, 'data') ?? env.TENVALE_DATA ?? '',
+    database: flag(argv, 'database') ?? env.TENVALE_DATABASE_URL ?? '',
+    filesDir: flag(argv, 'files') ?? env.TENVALE_FILES_DIR ?? '',
     villagesFile: flag(argv, 'villages') ?? env.TENVALE_VILLAGES ?? '',
     demo,
     publicUrl: flag(argv, 'public-url') ?? env.TENVALE_PUBLIC_URL,
+    trustedProxies: (env.TENVALE_TRUSTED_PROXIES ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     demoPassword: env.TENVALE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     corsOrigins: origins ? origins.split(',').map((s) => s.trim()).filter(Boolean) : demo ? true : [],
     updateVersion: env.TENVALE_UPDATE_VERSION || '1.2.3',

@@ -1,11 +1,9 @@
-import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
-import { villageDatabaseFile, villageFolder } from './dataFolder'
-import { openDatabase } from './db/database'
-import { migrate } from './db/migrate'
+import { villageFolder } from './dataFolder'
+import { exclusively, migrate } from './db/migrate'
 import { migrations } from './db/migrations'
 import { seedDemo } from './db/seed'
 import type { DB } from './db/types'
@@ -44,22 +42,21 @@ export interface VillagePluginOptions {
   village: VillageConfig
   /** Position in the list of villages, from 0; demo seeds use it to tell villages apart. */
   index: number
-  dataDir: string
   /** Store of the township content server's images, served also as the village's `cmsImagePrefix`. */
   cmsImages: ImageStore
 }
 
 export async function villagePlugin(app: FastifyInstance, opts: VillagePluginOptions): Promise<void> {
-  const { village, dataDir } = opts
-  const inMemory = dataDir === ':memory:'
-  const folder = villageFolder(inMemory ? app.core.scratchDir : dataDir, village.id)
-  mkdirSync(folder, { recursive: true })
-  const db = openDatabase(inMemory ? ':memory:' : villageDatabaseFile(dataDir, village.id))
+  const { village } = opts
+  const db = app.core.store.open<DB>({ village: village.id })
   app.core.databases.set(village.id, db)
   app.addHook('onClose', async () => db.destroy())
   await migrate(db, migrations)
-  const images = new ImageStore(village.imagePrefix, join(folder, 'images', village.imagePrefix))
-  if (app.core.demo) await seedDemo(db, { villageIndex: opts.index, now: app.clock(), demoPassword: app.core.demoPassword, images })
+  const images = new ImageStore(village.imagePrefix, join(villageFolder(app.core.filesDir, village.id), 'images', village.imagePrefix))
+  if (app.core.demo) {
+    const ctx = { villageIndex: opts.index, now: app.clock(), demoPassword: app.core.demoPassword, images }
+    await exclusively(db, (conn) => seedDemo(conn, ctx))
+  }
 
   app.decorate('db', db)
   app.decorate('village', village)

@@ -1,36 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createSession } from '../src/plugins/session'
 import type { Limits } from '../src/settings'
+import { get, login, PASSWORD, phoneLogin, sendSms, withCaptcha } from './accountFlows'
 import { build, type TestServer } from './build'
-
-const PASSWORD = 'tenvale123'
-
-async function withCaptcha(t: TestServer, village = 1) {
-  const token = await t.anonymousToken(village)
-  const res = await t.inject({ method: 'GET', url: t.api('/public/captch', village), headers: { token } })
-  return { token, image: res.json() as string, answer: t.captcha.last()! }
-}
-
-function login(t: TestServer, token: string, body: Record<string, string>, village = 1) {
-  return t.inject({ method: 'POST', url: t.api('/public/login', village), headers: { token }, payload: body })
-}
-
-function get(t: TestServer, path: string, token?: string, village = 1) {
-  return t.inject({ method: 'GET', url: t.api(path, village), headers: token ? { token } : {} })
-}
-
-function sendSms(t: TestServer, token: string, phone: string) {
-  return t.inject({ method: 'POST', url: t.api('/public/msgcaptcha'), headers: { token }, payload: { PhoneNumbers: phone } })
-}
-
-function phoneLogin(t: TestServer, token: string, phoneNumber: string, msgcaptcha: string) {
-  return t.inject({
-    method: 'POST',
-    url: t.api('/public/phonelogin'),
-    headers: { token },
-    payload: { phoneNumber, msgcaptcha, cId: 'push-1' },
-  })
-}
 
 describe('account sign-in', () => {
   let t: TestServer

@@ -53,6 +53,7 @@ export const taskLists: ListScenario = {
     { label: 'secretary, in progress ×50', who: 'VillageSecretary', path: '/taskcenter/list?page=1&pageSize=50&taskStatus=20', targetMs: 50 },
     { label: 'affairs in review', who: 'VillageSecretary', path: '/taskcenter/list/communityaffairs?page=1&pageSize=10&taskStatus=15', targetMs: 50 },
     { label: 'cadre, finished', who: 'VillageCadres', path: '/taskcenter/list?pageSize=10&taskStatus=30&listType=1', targetMs: 50 },
+    { label: "this month's figures", who: 'VillageSecretary', path: '/statistics/currentmonth/publicopiniondemands', targetMs: 50 },
   ],
 }
 

@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS } from '../src/db/seed/account'
 import { capturingSmsSender } from '../src/plugins/sms'
 import type { RoleTag } from '../src/plugins/roles'
 import { createSession } from '../src/plugins/session'
+import { freshDatabase } from './database'
 
 /** Start of every test clock: 2024-06-01 10:00 (UTC+8). */
 export const T0 = Date.UTC(2024, 5, 1, 2, 0, 0)
@@ -21,9 +22,12 @@ export async function build(options: Partial<ServerOptions> = {}) {
   const sms = capturingSmsSender()
   const captchas: string[] = []
   let now = T0
+  // On PostgreSQL a server of its own database, unless the test names one (to restart on it).
+  const fresh = options.database === undefined ? await freshDatabase() : undefined
   const app: FastifyInstance = await buildServer({
     villages: demoVillages,
     dataDir: ':memory:',
+    database: fresh?.url,
     demo: true,
     smsSender: sms,
     onCaptcha: (answer) => captchas.push(answer),
@@ -85,7 +89,10 @@ export async function build(options: Partial<ServerOptions> = {}) {
         now += ms
       },
     },
-    close: () => app.close(),
+    close: async () => {
+      await app.close()
+      await fresh?.drop()
+    },
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sqliteOf } from '../src/db/database'
 import { build, type TestServer } from './build'
+import { breakDatabase } from './database'
 
 describe('GET /healthz and GET /readyz', () => {
   let t: TestServer
@@ -17,7 +17,7 @@ describe('GET /healthz and GET /readyz', () => {
   })
 
   it('answers 503 naming the village whose database fails, while the process stays healthy', async () => {
-    sqliteOf(t.app.core.databases.get(2)!).close()
+    await breakDatabase(t.app.core.databases.get(2)!)
     const ready = await t.inject({ method: 'GET', url: '/readyz' })
     expect(ready.statusCode).toBe(503)
     expect(ready.json()).toEqual({ status: 'unavailable', failing: [2] })

@@ -158,7 +158,7 @@ describe('Idempotency-Key on the register and visit-log creates', () => {
       )
       return t.injectAs('VillageCadres', { method: 'POST', url: t.domain('/gridmemberworklog'), ...body })
     }
-    const stored = () => readdirSync(`${t.app.core.scratchDir}/village-1/images/qingxi`).length
+    const stored = () => readdirSync(`${t.app.core.filesDir}/village-1/images/qingxi`).length
     const [logsBefore, filesBefore] = [await count('gridmember_worklogs'), stored()]
     const first = await sendWith(['blob:a', 'blob:b'], [jpeg(), png()])
     const again = await sendWith(['blob:c', 'blob:d'], [jpeg(), png()])
@@ -176,7 +176,7 @@ describe('Idempotency-Key on the inspection, opinion and task creates', () => {
   type Table = 'inspection_reports' | 'opinion_demands' | 'task_results' | 'task_claims'
   type Send = { url: string; payload?: object | Buffer; headers?: Record<string, string> }
   const rows = async (table: Table) => Number((await villageDb(t).selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
-  const files = () => readdirSync(t.app.core.scratchDir, { recursive: true }).length
+  const files = () => readdirSync(t.app.core.filesDir, { recursive: true }).length
   const patch = { 'method-polyfill': 'PATCH' }
   const withPhotos = (fields: Record<string, string>, base: string, photos: Buffer[], headers: Record<string, string> = {}): Send => {
     const body = multipart(

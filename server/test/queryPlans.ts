@@ -2,12 +2,16 @@ import type Database from 'better-sqlite3'
 import type { Kysely } from 'kysely'
 import { sqliteOf } from '../src/db/database'
 import type { DB } from '../src/db/types'
+import { testPostgresUrl } from './database'
 
 /** A statement a request ran, with SQLite's plan of it (one line per step). */
 export interface PlannedQuery {
   sql: string
   plan: string[]
 }
+
+/** Whether the suite's database is SQLite, whose plans these are; PostgreSQL plans by its statistics, so its are not checked. */
+export const readsPlans = testPostgresUrl() === undefined
 
 type Run = (...args: unknown[]) => unknown
 const RUNS = ['all', 'get', 'iterate', 'run'] as const
@@ -18,6 +22,10 @@ const RUNS = ['all', 'get', 'iterate', 'run'] as const
  */
 export async function queriesDuring(db: Kysely<DB>, work: () => Promise<unknown>): Promise<PlannedQuery[]> {
   const sqlite = sqliteOf(db)
+  if (!sqlite) {
+    await work()
+    return []
+  }
   const statement = Object.getPrototypeOf(sqlite.prepare('select 1')) as Record<(typeof RUNS)[number], Run>
   const seen: { sql: string; args: unknown[] }[] = []
   const originals = RUNS.map((name) => [name, statement[name]] as const)
@@ -38,6 +46,9 @@ export async function queriesDuring(db: Kysely<DB>, work: () => Promise<unknown>
   }))
 }
 
+/** Tables of a row per status or kind, whatever the village's size: reading all of one is no slow step. */
+const BOUNDED = new Set(['task_counts'])
+
 /**
  * The steps that read a whole table row by row without an index, or sort every row found in a
  * temporary tree, each with its statement. Subqueries run as co-routines are not tables.
@@ -47,7 +58,7 @@ export function slowSteps(queries: PlannedQuery[]): string[] {
     const subqueries = new Set(q.plan.flatMap((step) => /^(?:CO-ROUTINE|MATERIALIZE) (\w+)/.exec(step)?.[1] ?? []))
     const slow = (step: string) => {
       const scan = /^SCAN (\w+)$/.exec(step)
-      return (scan !== null && !subqueries.has(scan[1]!)) || step.startsWith('USE TEMP B-TREE FOR ORDER BY')
+      return (scan !== null && !subqueries.has(scan[1]!) && !BOUNDED.has(scan[1]!)) || step.startsWith('USE TEMP B-TREE FOR ORDER BY')
     }
     return q.plan.filter(slow).map((step) => `${step} in: ${q.sql.slice(0, 200)}`)
   })

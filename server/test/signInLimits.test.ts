@@ -1,10 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Limits } from '../src/settings'
 import { hashToken } from '../src/plugins/session'
 import { build, type TestServer } from './build'
+import { lastingPlace } from './database'
 
 const PASSWORD = 'tenvale123'
 
@@ -53,9 +51,6 @@ async function sendCode(t: TestServer, address: string, phone: string) {
   expect(res.statusCode).toBe(200)
 }
 
-const folders: string[] = []
-afterAll(() => folders.forEach((f) => rmSync(f, { recursive: true, force: true })))
-
 describe('failed sign-ins', () => {
   const limits: Partial<Limits> = { loginFailuresPerAccount: 3, loginSlowAfter: 6, loginSlowIntervalMs: 5_000 }
 
@@ -85,15 +80,15 @@ describe('failed sign-ins', () => {
   })
 
   it('are still counted after a restart', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'tenvale-limits-'))
-    folders.push(dataDir)
-    const first = await build({ limits, dataDir })
+    const { remove, ...place } = await lastingPlace()
+    const first = await build({ limits, ...place })
     for (let i = 0; i < 3; i++) expect((await attempt(first, '10.0.0.66', 'leader', 'guess')).status).toBe(400)
     await first.close()
-    const second = await build({ limits, dataDir })
+    const second = await build({ limits, ...place })
     expect((await attempt(second, '10.0.0.66', 'leader', PASSWORD)).status).toBe(429)
     expect((await attempt(second, '10.0.0.2', 'leader', PASSWORD)).status).toBe(200)
     await second.close()
+    await remove()
   })
 })
 
@@ -192,5 +187,18 @@ describe('anonymous tokens', () => {
     t.clock.advance(60_000)
     expect((await token(t, '10.0.2.1')).statusCode).toBe(200)
     await t.close()
+  })
+
+  it('count the phone behind a trusted load balancer, and only behind a trusted one', async () => {
+    const behind = (t: TestServer, from: string, phone: string) =>
+      t.inject({ method: 'GET', url: t.api('/public/token'), remoteAddress: from, headers: { 'x-forwarded-for': phone } })
+    const trusted = await build({ limits: { tokensPerAddress: 1, tokenWindowMs: 60_000 }, trustedProxies: ['10.9.0.0/16'] })
+    expect((await behind(trusted, '10.9.0.5', '203.0.113.1')).statusCode).toBe(200)
+    expect((await behind(trusted, '10.9.0.5', '203.0.113.2')).statusCode).toBe(200)
+    expect((await behind(trusted, '10.9.0.6', '203.0.113.1')).statusCode).toBe(429)
+    // A caller that is not the balancer cannot pick its own address.
+    expect((await behind(trusted, '198.51.100.7', '203.0.113.3')).statusCode).toBe(200)
+    expect((await behind(trusted, '198.51.100.7', '203.0.113.4')).statusCode).toBe(429)
+    await trusted.close()
   })
 })

@@ -94,7 +94,7 @@ describe('multipart uploads and the image store', () => {
     expect(await stored()).toEqual(before)
 
     const file = first[0]!.ref.split('/').pop()!
-    truncateSync(join(t.app.core.scratchDir, 'village-1', 'images', 'qingxi', file), 10)
+    truncateSync(join(t.app.core.filesDir, 'village-1', 'images', 'qingxi', file), 10)
     await send('/photos', twice())
     const served = await t.inject({ method: 'GET', url: `/v/1/image/qingxi/${file}` })
     expect(served.rawPayload.equals(png)).toBe(true)
@@ -103,7 +103,7 @@ describe('multipart uploads and the image store', () => {
 
   it('serves a file stored under a random name before files were named by their bytes', async () => {
     const old = `${'0f'.repeat(16)}.jpg`
-    writeFileSync(join(t.app.core.scratchDir, 'village-1', 'images', 'qingxi', old), jpeg)
+    writeFileSync(join(t.app.core.filesDir, 'village-1', 'images', 'qingxi', old), jpeg)
     const served = await t.inject({ method: 'GET', url: `/v/1/image/qingxi/${old}` })
     expect([served.statusCode, served.headers['content-type'], served.rawPayload.equals(jpeg)]).toEqual([200, 'image/jpeg', true])
   })

@@ -154,3 +154,16 @@ describe('edit member', () => {
     expect(topRoute()?.route).toBe('test/page')
   })
 })
+
+describe('the form buttons', () => {
+  it.each([
+    ['add household', ['确认提交'], () => '/pages/cunmin/addHouseholder'],
+    ['add member', ['取消', '提交'], () => buildUrl('/pages/cunmin/addMember', { id: 55 })],
+    ['edit member', ['取消', '提交'], () => buildUrl('/pages/cunmin/modifyMember', { data: member({ relationshipToFamilyHead: 2 }) })],
+  ])('%s has the buttons %j', async (_, buttons, url) => {
+    signInAs('VillageCadres', [{ id: 12, label: '一组' }])
+    const page = await openOnTop(url())
+    await vi.waitFor(() => expect(page.wrapper.findAll('[data-field]').length).toBeGreaterThan(0))
+    expect(page.wrapper.findAll('.form-page__buttons button').map((b) => b.text())).toEqual(buttons)
+  })
+})

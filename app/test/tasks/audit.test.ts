@@ -101,23 +101,37 @@ describe('the community-affairs audit', () => {
     expect(feedback.toastTexts()).not.toContain('处理成功！')
   })
 
-  it('"取消" and the close icon send nothing, and the dialog opens empty for every affair', async () => {
+  it.each([
+    ['"取消"', (p: Mounted) => button(p, '取消').trigger('click')],
+    ['the close icon', (p: Mounted) => p.wrapper.find('[data-decision] [aria-label="关闭"]').trigger('click')],
+  ])('%s closes the dialog, sends nothing and empties the opinion', async (_, close) => {
     signInAs('VillageSecretary')
     const http = server()
     const p = await mountPage(ROUTE)
     await openDecision(p, 0, '半句')
-    await button(p, '取消').trigger('click')
-    await openDecision(p, 0)
-    expect((field(p).element as HTMLTextAreaElement).value).toBe('')
-    await field(p).setValue('又半句')
-    await p.wrapper.find('[data-decision] [aria-label="关闭"]').trigger('click')
+    await close(p)
+    await flush()
     expect(dialogShown(p)).toBe(false)
-    await openDecision(p, 1, '同意')
+    await openDecision(p, 1)
+    expect((field(p).element as HTMLTextAreaElement).value).toBe('')
+    expect(http.filter('POST', DECIDE)).toHaveLength(0)
+  })
+
+  it('keeps the opinion after a decision, for the next affair decided with the same words', async () => {
+    signInAs('VillageSecretary')
+    const http = server()
+    const p = await mountPage(ROUTE)
+    await openDecision(p, 1, '材料齐全，同意')
     await button(p, '通过').trigger('click')
     await flush()
     await openDecision(p, 0)
-    expect((field(p).element as HTMLTextAreaElement).value).toBe('')
-    expect(http.filter('POST', DECIDE)).toHaveLength(1)
+    expect((field(p).element as HTMLTextAreaElement).value).toBe('材料齐全，同意')
+    await button(p, '驳回').trigger('click')
+    await flush()
+    expect(http.filter('POST', DECIDE).map((r) => r.json)).toEqual([
+      { isThrough: true, secretaryOpinions: '材料齐全，同意' },
+      { isThrough: false, reason: '材料齐全，同意' },
+    ])
   })
 
   it('passing the only affair shows the empty text without a reload', async () => {

@@ -1,9 +1,7 @@
-import { join } from 'node:path'
-import { mkdirSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
-import { openDatabase } from '../db/database'
-import { migrate } from '../db/migrate'
+import type { DataStore } from '../db/store'
+import { exclusively, migrate } from '../db/migrate'
 import { registerImageRoute, type ImageStore } from '../plugins/images'
 import { cmsMigrations, type CmsDB } from './migrations'
 import { registerContentRoutes, registerDetailRoute } from './routes'
@@ -14,12 +12,10 @@ export interface CmsOptions {
   imagePrefix: string
 }
 
-export async function openCms(dataDir: string, images: ImageStore, demo: boolean, now: number): Promise<Kysely<CmsDB>> {
-  const inMemory = dataDir === ':memory:'
-  if (!inMemory) mkdirSync(join(dataDir, 'cms'), { recursive: true })
-  const db = openDatabase<CmsDB>(inMemory ? ':memory:' : join(dataDir, 'cms', 'cms.sqlite'))
+export async function openCms(store: DataStore, images: ImageStore, demo: boolean, now: number): Promise<Kysely<CmsDB>> {
+  const db = store.open<CmsDB>('cms')
   await migrate(db, cmsMigrations)
-  if (demo) await seedCms(db, images, now)
+  if (demo) await exclusively(db, (conn) => seedCms(conn, images, now))
   return db
 }
 

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { Kysely, SqliteDialect } from 'kysely'
+import { Kysely, PostgresAdapter, SqliteDialect } from 'kysely'
 import { withStatementCache } from './statementCache'
 import type { DB } from './types'
 
@@ -16,9 +16,18 @@ export function openDatabase<T = DB>(file: string): Kysely<T> {
   return db
 }
 
-/** The SQLite handle under a database opened here, for the few hot queries kept as prepared statements. */
-export function sqliteOf(db: Kysely<any>): Database.Database {
-  const handle = handles.get(db)
-  if (!handle) throw new Error('database was not opened by openDatabase')
-  return handle
+/** The SQLite handle under a database opened here, for the few hot queries kept as prepared statements; undefined on PostgreSQL. */
+export function sqliteOf(db: Kysely<any>): Database.Database | undefined {
+  return handles.get(db)
+}
+
+/** Whether the database (or a transaction of it) is PostgreSQL, for the few statements whose SQL differs. */
+export function isPostgres(db: Kysely<any>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter
+}
+
+/** Whether a failed write broke a unique key or primary key, on either database. */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown }).code
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505'
 }

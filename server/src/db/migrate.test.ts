@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
-import { openDatabase } from './database'
+import { openTestDatabase } from '../../test/database'
 import { migrate, type Migration } from './migrate'
 
 const table = (name: string): Migration => ({
@@ -12,14 +12,14 @@ const table = (name: string): Migration => ({
 
 describe('migrate', () => {
   it('applies new migrations in list order, each once', async () => {
-    const db = openDatabase<any>(':memory:')
+    const { db, close } = await openTestDatabase()
     expect(await migrate(db, [table('a'), table('b')])).toEqual(['a', 'b'])
     expect(await migrate(db, [table('a'), table('b'), table('c')])).toEqual(['c'])
-    await db.destroy()
+    await close()
   })
 
   it('leaves nothing of a migration that fails, and applies it on the next start', async () => {
-    const db = openDatabase<any>(':memory:')
+    const { db, close } = await openTestDatabase()
     const broken: Migration = {
       name: 'x',
       up: async (trx) => {
@@ -29,6 +29,6 @@ describe('migrate', () => {
     }
     await expect(migrate(db, [broken])).rejects.toThrow()
     expect(await migrate(db, [table('x')])).toEqual(['x'])
-    await db.destroy()
+    await close()
   })
 })

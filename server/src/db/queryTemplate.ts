@@ -1,4 +1,5 @@
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely'
+import { isPostgres } from './database'
 
 /** Distinct shapes kept per template; the least recently used goes first. */
 export const SHAPES_KEPT = 200
@@ -30,7 +31,8 @@ export function queryTemplate<DB, I, R>(build: (db: Kysely<DB>, input: I) => Com
       values.push(value)
       return standIn(values.length - 1)
     }) as Mark)
-    const key = JSON.stringify(shape)
+    // One process may hold both kinds of database (a move between them); their texts differ.
+    const key = (isPostgres(db as Kysely<any>) ? 'postgres ' : '') + JSON.stringify(shape)
     let template = templates.get(key)
     if (template) {
       templates.delete(key)

@@ -1,14 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, T0, type TestServer } from '../../test/build'
+import { lastingPlace } from '../../test/database'
 import { localDate, localDateTime } from '../shared/calendar'
 import { csvField, printAudit } from './auditCsv'
 
 const DAY = 86_400_000
-const dir = mkdtempSync(join(tmpdir(), 'tenvale-audit-csv-'))
+let place: Awaited<ReturnType<typeof lastingPlace>>
 
 function collect() {
   let text = ''
@@ -23,14 +21,15 @@ function collect() {
 
 async function csv(args: string[]) {
   const { out, text } = collect()
-  await printAudit(['--data', dir, ...args], out)
+  await printAudit(['--data', place.dataDir, ...(place.database ? ['--database', place.database] : []), ...args], out)
   return text().trimEnd().split('\n')
 }
 
 let t: TestServer
 let household: number
 beforeAll(async () => {
-  t = await build({ dataDir: dir })
+  place = await lastingPlace()
+  t = await build({ dataDir: place.dataDir, database: place.database })
   household = (await t.app.core.databases.get(1)!.selectFrom('households').select('id').orderBy('id').executeTakeFirstOrThrow()).id
   // one read today, one the next day
   for (let day = 0; day < 2; day++) {
@@ -39,7 +38,7 @@ beforeAll(async () => {
   }
   await t.close()
 })
-afterAll(() => rmSync(dir, { recursive: true, force: true }))
+afterAll(() => place.remove())
 
 describe('npm run audit', () => {
   it('prints the whole audit as CSV, oldest first, with a header line', async () => {

@@ -1,8 +1,8 @@
-import { existsSync } from 'node:fs'
 import type { Writable } from 'node:stream'
 import type { AuditEntry } from '@tenvale/wire'
-import { villageDatabaseFile } from '../dataFolder'
-import { openDatabase } from '../db/database'
+import { schemaOf } from '../db/postgres'
+import { openStore } from '../db/store'
+import type { DB } from '../db/types'
 import { auditInOrder } from '../routes/audit/repository'
 import { flag } from '../settings'
 import { localDayStart } from '../shared/calendar'
@@ -21,20 +21,26 @@ export function csvLine(entry: AuditEntry): string {
 }
 
 /**
- * `npm run audit -- --data DIR --village ID [--since YYYY-MM-DD]`: the village's audit from that
- * local day on (all of it without `--since`), oldest first, as CSV with a header line.
+ * `npm run audit -- --data DIR --village ID [--since YYYY-MM-DD]` (or `--database URL` for
+ * PostgreSQL): the village's audit from that local day on (all of it without `--since`), oldest
+ * first, as CSV with a header line.
  */
 export async function printAudit(argv: string[], out: Writable): Promise<void> {
-  const dataDir = required(argv, 'data')
+  const database = flag(argv, 'database') ?? process.env.TENVALE_DATABASE_URL
+  const dataDir = database ? (flag(argv, 'data') ?? '') : required(argv, 'data')
   const village = Number(required(argv, 'village'))
   const sinceText = flag(argv, 'since')
   const since = sinceText === undefined ? undefined : localDayStart(sinceText)
   if (since === null) throw new CommandError('--since must be a day, YYYY-MM-DD')
-  const file = villageDatabaseFile(dataDir, village)
-  if (!Number.isInteger(village) || !existsSync(file)) throw new CommandError(`${dataDir} holds no village ${village}`)
-  const db = openDatabase(file)
+  const store = openStore(database, dataDir)
+  if (!Number.isInteger(village) || !(await store.exists({ village }))) {
+    await store.close()
+    throw new CommandError(`${database ? 'the database' : dataDir} holds no village ${village}`)
+  }
+  const db = store.open<DB>({ village })
   try {
-    if (!(await db.introspection.getTables()).some((t) => t.name === 'audit_log')) {
+    const schema = schemaOf(db)
+    if (!(await db.introspection.getTables()).some((t) => t.name === 'audit_log' && (schema === undefined || t.schema === schema))) {
       throw new CommandError(`village ${village} keeps no audit yet: start the server once to bring its database up to date`)
     }
     out.write(`${COLUMNS.join(',')}\n`)
@@ -43,5 +49,6 @@ export async function printAudit(argv: string[], out: Writable): Promise<void> {
     }
   } finally {
     await db.destroy()
+    await store.close()
   }
 }

@@ -1,3 +1,4 @@
+import pg from 'pg'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 /** A failure the user is told about: its status and a message in Chinese. */
@@ -90,6 +91,8 @@ export function registerErrors(app: FastifyInstance): void {
     if (err.validation) {
       return reply.code(400).send({ message: describeValidation(err.validation as Issue[], err.validationContext) })
     }
+    // A value the database cannot take (a NUL in a text, a number past 64 bits): PostgreSQL says so, SQLite takes it.
+    if (error instanceof pg.DatabaseError && error.code?.startsWith('22')) return reply.code(400).send({ message: '请求不正确' })
     const known = err.code ? byCode[err.code] : undefined
     if (known) return reply.code(known[0]).send({ message: known[1] })
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500

@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { Statement } from 'better-sqlite3'
-import type { Kysely } from 'kysely'
+import { CompiledQuery, type Kysely } from 'kysely'
 import { sqliteOf } from '../db/database'
 import type { DB } from '../db/types'
 
@@ -76,36 +75,55 @@ interface LookupRow {
   role_name: string | null
 }
 
-// Every request resolves its token, so this one query is a prepared statement.
-const lookups = new WeakMap<object, { find: Statement<[string], LookupRow>; touch: Statement<[number, string]> }>()
+const FIND = `select s.user_id, s.created_at, s.last_seen_at, u.id as uid, u.nickname, u.phone, u.role_tag, u.role_name
+  from sessions s left join users u on u.id = s.user_id where s.token_hash = ?`
+const TOUCH = 'update sessions set last_seen_at = ? where token_hash = ?'
 
-function statements(db: Kysely<DB>) {
+interface Lookups {
+  find(tokenHash: string): Promise<LookupRow | undefined>
+  touch(now: number, tokenHash: string): Promise<unknown>
+}
+
+// Every request resolves its token, so on SQLite this one query is a prepared statement.
+const lookups = new WeakMap<object, Lookups>()
+
+function statements(db: Kysely<DB>): Lookups {
   let s = lookups.get(db)
   if (!s) {
     const sqlite = sqliteOf(db)
-    s = {
-      find: sqlite.prepare<[string], LookupRow>(
-        `select s.user_id, s.created_at, s.last_seen_at, u.id as uid, u.nickname, u.phone, u.role_tag, u.role_name
-         from sessions s left join users u on u.id = s.user_id where s.token_hash = ?`,
-      ),
-      touch: sqlite.prepare<[number, string]>('update sessions set last_seen_at = ? where token_hash = ?'),
+    if (sqlite) {
+      const find = sqlite.prepare<[string], LookupRow>(FIND)
+      const touch = sqlite.prepare<[number, string]>(TOUCH)
+      s = { find: async (hash) => find.get(hash), touch: async (now, hash) => touch.run(now, hash) }
+    } else {
+      const run = <R>(text: string, parameters: unknown[]) => db.executeQuery<R>(CompiledQuery.raw(numbered(text), parameters))
+      s = {
+        find: async (hash) => (await run<LookupRow>(FIND, [hash])).rows[0],
+        touch: (now, hash) => run(TOUCH, [now, hash]),
+      }
     }
     lookups.set(db, s)
   }
   return s
 }
 
+/** PostgreSQL numbers its parameters. */
+const numbered = (text: string) => {
+  let n = 0
+  return text.replace(/\?/g, () => `$${++n}`)
+}
+
 export async function lookupSession(db: Kysely<DB>, token: string | undefined, now: number, limits: SessionLimits): Promise<Lookup> {
   if (!token) return { state: 'missing' }
   const tokenHash = hashToken(token)
   const { find, touch } = statements(db)
-  const row = find.get(tokenHash)
+  const row = await find(tokenHash)
   if (!row) return { state: 'unknown' }
   if (now - row.last_seen_at > limits.sessionIdleMs || (row.user_id != null && now - row.created_at > limits.sessionMaxAgeMs)) {
     await deleteSession(db, tokenHash)
     return { state: 'expired' }
   }
-  if (now - row.last_seen_at > touchEvery(limits.sessionIdleMs)) touch.run(now, tokenHash)
+  if (now - row.last_seen_at > touchEvery(limits.sessionIdleMs)) await touch(now, tokenHash)
   const user =
     row.uid == null
       ? null

@@ -12,6 +12,12 @@ export interface Article {
   html: string
 }
 
+/** The reading count: a missing or empty one reads 0. */
+function readHits(hits: unknown): number | string {
+  if (typeof hits === 'number') return hits
+  return typeof hits === 'string' && hits.trim() !== '' ? hits : 0
+}
+
 /** The article page: one item of the content server, its body rewritten and made safe. */
 export function useCmsContent() {
   const store = useStore()
@@ -25,7 +31,7 @@ export function useCmsContent() {
       article.value = {
         title: typeof item?.title === 'string' ? item.title : '',
         time: typeof item?.addDate === 'string' ? item.addDate.replace('T', ' ') : '',
-        hits: item?.hits ?? 0,
+        hits: readHits(item?.hits),
         html: renderArticle(content, { baseUrl: village.baseUrl ?? '', cmsImagePrefix: village.cmsImagePrefix ?? '' }),
       }
     } catch {

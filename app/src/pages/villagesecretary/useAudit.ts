@@ -21,8 +21,7 @@ export function useAudit() {
   function openDecision(task: TaskCenterRecord) {
     if (sending.value) return
     deciding.value = task.id
-    // an opinion written for one affair never carries over to another
-    opinion.value = ''
+    // the opinion stays from the last decision: a secretary often decides several affairs alike
     dialogShown.value = true
   }
 
@@ -41,7 +40,6 @@ export function useAudit() {
     if ((await send(() => updateSecretaryopinions.request({ id }, body))) !== 'ok') return
     dialogShown.value = false
     deciding.value = null
-    opinion.value = ''
     toast({ text: '处理成功！', icon: 'success' })
     const before = list.rows.value.length
     list.rows.value = list.rows.value.filter((r) => r.id !== id)

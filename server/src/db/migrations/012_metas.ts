@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely'
+import { isPostgres } from '../database'
 
 /** The label catalogue and the labels attached to members. */
 export async function up(db: Kysely<any>): Promise<void> {
@@ -15,7 +16,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('group_id', 'integer', (c) => c.notNull().references('meta_groups.id').onDelete('cascade'))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('color', 'text', (c) =>
-      c.notNull().check(sql`length(color) = 7 and color glob '#[0-9A-Fa-f][0-9A-Fa-f][0-9A-Fa-f][0-9A-Fa-f][0-9A-Fa-f][0-9A-Fa-f]'`),
+      c.notNull().check(
+        isPostgres(db)
+          ? sql`color ~ '^#[0-9A-Fa-f]{6}$'`
+          : sql`length(color) = 7 and color glob '#[0-9A-Fa-f][0-9A-Fa-f][0-9A-Fa-f][0-9A-Fa-f][0-9A-Fa-f][0-9A-Fa-f]'`,
+      ),
     )
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .execute()

@@ -5,11 +5,13 @@ import * as register from './011_register'
 import * as metas from './012_metas'
 import * as gridmemberPermissions from './013_gridmember_permissions'
 import * as loginFailures from './014_login_failures'
+import * as accountState from './016_account_state'
 import * as deviceTokens from './015_device_tokens'
 import * as worklogs from './020_worklogs'
 import * as gridmemberRecords from './021_gridmember_records'
 import * as idempotencyKeys from './022_idempotency_keys'
 import * as tasks from './030_tasks'
+import * as taskTimes from './031_task_times'
 import * as inspections from './040_inspections'
 import * as opinions from './041_opinions'
 import * as snapReports from './042_snap_reports'
@@ -39,5 +41,7 @@ export const migrations: Migration[] = [
   { name: '050_help_tasks', up: helpTasks.up },
   { name: '070_household_search', up: householdSearch.up },
   { name: '060_shops', up: shops.up },
+  { name: '016_account_state', up: accountState.up },
+  { name: '031_task_times', up: taskTimes.up },
   { name: '080_audit', up: audit.up },
 ]

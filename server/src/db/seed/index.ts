@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { syncIdentities } from '../identities'
 import type { DB } from '../types'
 import { seedAccounts } from './account'
 import type { SeedContext } from './context'
@@ -33,4 +34,5 @@ export async function seedDemo(db: Kysely<DB>, ctx: SeedContext): Promise<void> 
   await seedOnce(db, 'demo_tasks_seeded', ctx.now, () => seedTasks(db, ctx))
   await seedOnce(db, 'demo_helptasks_seeded', ctx.now, () => seedHelpTasks(db, ctx))
   await seedOnce(db, 'demo_shops_seeded', ctx.now, () => seedShops(db, ctx))
+  await syncIdentities(db)
 }

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Kysely } from 'kysely'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { openTestDatabase } from '../../../test/database'
 import { ImageStore } from '../../plugins/images'
 import { addDays, localDate, zonedTime } from '../../shared/calendar'
 import { movedByDays } from '../../../test/registerFixtures'
-import { openDatabase } from '../database'
 import { migrate } from '../migrate'
 import { migrations } from '../migrations'
 import type { DB } from '../types'
@@ -14,21 +14,21 @@ import { seedDemo } from './index'
 import { pendingDemoRequests } from './worklog'
 
 const NOW = zonedTime(2024, 3, 2, 10)
-const open: Kysely<DB>[] = []
+const open: { close(): Promise<void> }[] = []
 
 const scratch = mkdtempSync(join(tmpdir(), 'tenvale-seed-'))
 const images = new ImageStore('img', join(scratch, 'img'))
 afterAll(() => rmSync(scratch, { recursive: true, force: true }))
 
 async function fresh(): Promise<Kysely<DB>> {
-  const db = openDatabase(':memory:')
-  open.push(db)
+  const { db, close } = await openTestDatabase<DB>()
+  open.push({ close })
   await migrate(db, migrations)
   return db
 }
 
 afterEach(async () => {
-  await Promise.all(open.splice(0).map((db) => db.destroy()))
+  await Promise.all(open.splice(0).map((o) => o.close()))
 })
 
 describe('demo visit logs and requests', () => {

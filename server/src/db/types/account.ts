@@ -30,6 +30,24 @@ export interface LoginFailuresTable {
   last_at: number
 }
 
+/** A captcha answer (by session) or an SMS code (by phone) waiting to be entered once. */
+export interface AccountCodesTable {
+  kind: 'captcha' | 'sms'
+  key: string
+  answer: string
+  expires_at: number
+  /** Wrong entries so far. */
+  tries: number
+}
+
+/** Fixed-window counters of requests (per address, phone or account) of one kind. */
+export interface RateWindowsTable {
+  kind: string
+  key: string
+  window_start: number
+  count: number
+}
+
 /** A phone's proof of an earlier sign-in to `user_id`; the token itself is never stored. */
 export interface DeviceTokensTable {
   token_hash: string
@@ -44,6 +62,8 @@ export interface AccountTables {
   users: UsersTable
   sessions: SessionsTable
   login_failures: LoginFailuresTable
+  account_codes: AccountCodesTable
+  rate_windows: RateWindowsTable
   device_tokens: DeviceTokensTable
 }
 

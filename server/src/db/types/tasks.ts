@@ -78,6 +78,12 @@ export interface TaskClaimsTable {
   completed_at: number | null
 }
 
+/** How many tasks stand in each status, kept by triggers on `tasks`. */
+export interface TaskCountsTable {
+  task_status: number
+  n: number
+}
+
 export interface TaskTables {
   tasks: TasksTable
   task_results: TaskResultsTable
@@ -85,6 +91,7 @@ export interface TaskTables {
   task_reasons: TaskReasonsTable
   task_evaluations: TaskEvaluationsTable
   task_claims: TaskClaimsTable
+  task_counts: TaskCountsTable
 }
 
 export type TaskRow = Selectable<TasksTable>

@@ -32,11 +32,11 @@ export async function admit(
   if (failures.fromAddress >= loginFailuresPerAccount) throw httpError(429, MSG.accountLocked)
   const device = userId === undefined ? undefined : await trustedDevice(app.db, userId, presented, now, app.core.limits)
   if (failures.total >= loginSlowAfter && !device) {
-    // Taken before the credentials are checked, with no await between: parallel tries get no slot.
-    const next = Math.max(failures.lastAt + loginSlowIntervalMs, state.slowedNextTry.get(account) ?? 0)
-    if (next > now) throw httpError(429, MSG.accountSlowed(Math.ceil((next - now) / 1000)))
-    if (state.slowedNextTry.size > 10_000) for (const [k, at] of state.slowedNextTry) if (at <= now) state.slowedNextTry.delete(k)
-    state.slowedNextTry.set(account, now + loginSlowIntervalMs)
+    const slowed = (next: number) => httpError(429, MSG.accountSlowed(Math.ceil((next - now) / 1000)))
+    if (failures.lastAt + loginSlowIntervalMs > now) throw slowed(failures.lastAt + loginSlowIntervalMs)
+    // The slot is taken before the credentials are checked, in one statement: parallel tries get none.
+    const slot = await state.slowedAccounts.add(account, now)
+    if (slot.count > 1) throw slowed(slot.windowStart + loginSlowIntervalMs)
   }
   return { account, address, now, presented, device }
 }

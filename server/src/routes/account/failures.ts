@@ -30,8 +30,8 @@ export async function recordFailure(db: Kysely<DB>, account: string, address: st
     .onConflict((oc) =>
       oc.columns(['account', 'address']).doUpdateSet({
         // A window that has run out starts again at this failure.
-        count: sql<number>`case when window_start > ${fresh} then count + 1 else 1 end`,
-        window_start: sql<number>`case when window_start > ${fresh} then window_start else ${now} end`,
+        count: sql<number>`case when login_failures.window_start > ${fresh} then login_failures.count + 1 else 1 end`,
+        window_start: sql<number>`case when login_failures.window_start > ${fresh} then login_failures.window_start else ${now} end`,
         last_at: now,
       }),
     )

@@ -1,26 +1,44 @@
-/** Fixed-window counters kept in memory, per key. */
-export class WindowCounter {
-  private readonly windows = new Map<string, { start: number; count: number }>()
+import { sql, type Kysely } from 'kysely'
+import type { DB } from '../../db/types'
 
-  /** The count of `key` in the window that holds `now`. */
-  count(key: string, windowMs: number, now: number): number {
-    const w = this.windows.get(key)
-    return w && now - w.start < windowMs ? w.count : 0
-  }
+/** Where the window of a key stands after a request was counted in it. */
+export interface Counted {
+  count: number
+  windowStart: number
+}
 
-  add(key: string, windowMs: number, now: number): number {
-    const w = this.windows.get(key)
-    if (w && now - w.start < windowMs) return ++w.count
-    if (this.windows.size > 10_000) this.prune(windowMs, now)
-    this.windows.set(key, { start: now, count: 1 })
-    return 1
-  }
+/**
+ * Fixed-window counters of one kind, per key, in the database: every process counts into the
+ * same row, and one statement counts, so two requests at once never both see the last place.
+ */
+export function windowCounter(db: Kysely<DB>, kind: string, windowMs: number) {
+  return {
+    async add(key: string, now: number): Promise<Counted> {
+      const fresh = now - windowMs
+      const row = await db
+        .insertInto('rate_windows')
+        .values({ kind, key, window_start: now, count: 1 })
+        .onConflict((oc) =>
+          oc.columns(['kind', 'key']).doUpdateSet({
+            // A window that has run out starts again at this request.
+            count: sql<number>`case when rate_windows.window_start > ${fresh} then rate_windows.count + 1 else 1 end`,
+            window_start: sql<number>`case when rate_windows.window_start > ${fresh} then rate_windows.window_start else ${now} end`,
+          }),
+        )
+        .returning(['count', 'window_start'])
+        .executeTakeFirstOrThrow()
+      return { count: row.count, windowStart: row.window_start }
+    },
 
-  clear(key: string): void {
-    this.windows.delete(key)
-  }
+    async clear(key: string): Promise<void> {
+      await db.deleteFrom('rate_windows').where('kind', '=', kind).where('key', '=', key).execute()
+    },
 
-  private prune(windowMs: number, now: number) {
-    for (const [k, w] of this.windows) if (now - w.start >= windowMs) this.windows.delete(k)
+    /** Drops the windows that ran out. */
+    async prune(now: number): Promise<void> {
+      await db.deleteFrom('rate_windows').where('kind', '=', kind).where('window_start', '<=', now - windowMs).execute()
+    },
   }
 }
+
+export type WindowCounter = ReturnType<typeof windowCounter>

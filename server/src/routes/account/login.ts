@@ -3,7 +3,6 @@ import type { LoginBody } from '@tenvale/wire'
 import { httpError } from '../../plugins/errors'
 import { dummyHash, verifyPassword } from '../../plugins/passwords'
 import { bindUser } from '../../plugins/session'
-import { sameText } from './codes'
 import { admit, recordRefusal, recordSignIn } from './admission'
 import { MSG } from './messages'
 import type { AccountState } from './state'
@@ -20,9 +19,8 @@ const loginBody = wireSchema<LoginBody>()({
 })
 
 /** Counts a sign-in attempt from the caller's address; refuses when there were too many. */
-export function limitAddress(app: FastifyInstance, state: AccountState, request: FastifyRequest): void {
-  const { loginPerAddress, loginWindowMs } = app.core.limits
-  if (state.loginsByAddress.add(request.ip, loginWindowMs, app.clock()) > loginPerAddress) {
+export async function limitAddress(app: FastifyInstance, state: AccountState, request: FastifyRequest): Promise<void> {
+  if ((await state.loginsByAddress.add(request.ip, app.clock())).count > app.core.limits.loginPerAddress) {
     throw httpError(429, MSG.loginAddressLimit)
   }
 }
@@ -31,14 +29,13 @@ export function limitAddress(app: FastifyInstance, state: AccountState, request:
 export function loginRoutes(app: FastifyInstance, state: AccountState): void {
   app.post<{ Body: LoginBody; Reply: boolean }>('/public/login', { config: { roles: ['session'] }, schema: { body: loginBody } }, async (request, reply) => {
     const now = app.clock()
-    limitAddress(app, state, request)
+    await limitAddress(app, state, request)
 
     // One captcha answers one attempt, right or wrong.
     const session = request.session!
-    const pending = state.captchas.get(session.tokenHash, now)
-    state.captchas.delete(session.tokenHash)
-    if (!pending) throw httpError(400, MSG.captchaGone)
-    if (!sameText(pending.answer, request.body.captcha.trim().toLowerCase())) throw httpError(400, MSG.captchaWrong)
+    const captcha = await state.captchas.take(session.tokenHash, request.body.captcha.trim().toLowerCase(), now)
+    if (captcha === 'gone') throw httpError(400, MSG.captchaGone)
+    if (captcha === 'wrong') throw httpError(400, MSG.captchaWrong)
 
     const account = request.body.account.trim()
     const user = await app.db.selectFrom('users').select(['id', 'password_hash']).where('account', '=', account).executeTakeFirst()

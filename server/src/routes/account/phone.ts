@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { PhoneLoginBody, SmsCodeBody } from '@tenvale/wire'
 import { httpError, HttpError } from '../../plugins/errors'
 import { bindUser } from '../../plugins/session'
-import { sameText, sixDigits } from './codes'
+import { sixDigits } from './codes'
 import { admit, recordRefusal, recordSignIn } from './admission'
 import { limitAddress } from './login'
 import { MSG } from './messages'
@@ -37,16 +37,16 @@ export function phoneRoutes(app: FastifyInstance, state: AccountState): void {
     },
     async (request) => {
       const now = app.clock()
-      const { smsIntervalMs, smsPerAddress, smsAddressWindowMs, smsTtlMs } = app.core.limits
+      const { smsIntervalMs, smsPerAddress, smsTtlMs } = app.core.limits
       const phone = request.body.PhoneNumbers.trim()
       if (!new RegExp(PHONE).test(phone)) throw httpError(400, MSG.badPhone)
 
-      const last = state.smsSentAt.get(phone)
-      if (last !== undefined && now - last < smsIntervalMs) {
-        throw httpError(429, MSG.smsTooOften(Math.ceil((smsIntervalMs - (now - last)) / 1000)))
+      const sent = await state.smsByPhone.add(phone, now)
+      if (sent.count > 1) throw httpError(429, MSG.smsTooOften(Math.ceil((smsIntervalMs - (now - sent.windowStart)) / 1000)))
+      if ((await state.smsByAddress.add(request.ip, now)).count > smsPerAddress) {
+        await state.smsByPhone.clear(phone)
+        throw httpError(429, MSG.smsAddressLimit)
       }
-      if (state.smsByAddress.add(request.ip, smsAddressWindowMs, now) > smsPerAddress) throw httpError(429, MSG.smsAddressLimit)
-      state.smsSentAt.set(phone, now)
 
       // Codes go only to numbers with an account; the answer is the same either way.
       const user = await app.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst()
@@ -55,12 +55,12 @@ export function phoneRoutes(app: FastifyInstance, state: AccountState): void {
       try {
         await app.core.smsSender.send(phone, code, app.village.name)
       } catch (err) {
-        state.smsSentAt.delete(phone)
+        await state.smsByPhone.clear(phone)
         if (err instanceof HttpError) throw err
         request.log.error({ err }, 'sms sender failed')
         throw httpError(502, MSG.smsFailed)
       }
-      state.smsCodes.put(phone, code, now + smsTtlMs)
+      await state.smsCodes.put(phone, code, now + smsTtlMs)
       return true
     },
   )
@@ -73,20 +73,18 @@ export function phoneRoutes(app: FastifyInstance, state: AccountState): void {
     },
     async (request, reply) => {
       const now = app.clock()
-      limitAddress(app, state, request)
+      await limitAddress(app, state, request)
       const phone = request.body.phoneNumber.trim()
       const user = await app.db.selectFrom('users').select(['id', 'account']).where('phone', '=', phone).executeTakeFirst()
       if (!user) throw httpError(400, MSG.phoneUnknown)
       // Counted with the password sign-ins of the same account: one set of limits per account.
       const attempt = await admit(app, state, request, user.account, user.id)
 
-      const pending = state.smsCodes.get(phone, now)
-      if (!pending || !sameText(pending.answer, request.body.msgcaptcha.trim())) {
-        if (pending && ++pending.tries >= app.core.limits.smsMaxTries) state.smsCodes.delete(phone)
+      const code = await state.smsCodes.check(phone, request.body.msgcaptcha.trim(), now, app.core.limits.smsMaxTries)
+      if (code !== 'right') {
         await recordRefusal(app, attempt)
-        throw httpError(400, pending ? MSG.smsWrong : MSG.smsGone)
+        throw httpError(400, code === 'wrong' ? MSG.smsWrong : MSG.smsGone)
       }
-      state.smsCodes.delete(phone)
       await recordSignIn(app, reply, attempt, user.id)
       await bindUser(app.db, request.session!.tokenHash, user.id, now, request.body.cId || null)
       return true

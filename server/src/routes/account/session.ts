@@ -15,19 +15,20 @@ export function sessionRoutes(app: FastifyInstance, state: AccountState): void {
 
   app.get('/public/token', { config: { roles: ['public'] } }, async (request) => {
     const now = app.clock()
-    const { tokensPerAddress, tokenWindowMs, loginWindowMs } = app.core.limits
-    if (state.tokensByAddress.add(request.ip, tokenWindowMs, now) > tokensPerAddress) throw httpError(429, MSG.tokenAddressLimit)
+    const { tokensPerAddress, loginWindowMs } = app.core.limits
+    if ((await state.tokensByAddress.add(request.ip, now)).count > tokensPerAddress) throw httpError(429, MSG.tokenAddressLimit)
     if (now - prunedAt > PRUNE_EVERY_MS) {
       prunedAt = now
       await pruneSessions(app.db, now, app.core.limits)
       await pruneFailures(app.db, now, loginWindowMs)
+      await state.prune(now)
     }
     return createSession(app.db, now)
   })
 
   app.get('/public/captch', { config: { roles: ['session'] } }, async (request) => {
     const { answer, image } = makeCaptcha()
-    state.captchas.put(request.session!.tokenHash, answer, app.clock() + app.core.limits.captchaTtlMs)
+    await state.captchas.put(request.session!.tokenHash, answer, app.clock() + app.core.limits.captchaTtlMs)
     app.core.onCaptcha?.(answer)
     return image
   })
@@ -44,7 +45,7 @@ export function sessionRoutes(app: FastifyInstance, state: AccountState): void {
     const token = tokenOf(request)
     if (token) {
       const tokenHash = hashToken(token)
-      state.captchas.delete(tokenHash)
+      await state.captchas.delete(tokenHash)
       await deleteSession(app.db, tokenHash)
     }
     return true

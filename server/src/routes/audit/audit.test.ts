@@ -1,8 +1,8 @@
 import type { InjectOptions } from 'fastify'
-import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { auditAfter, lastAuditId } from '../../../test/auditFixtures'
 import { build, type TestServer } from '../../../test/build'
+import { refuseInserts } from '../../../test/database'
 import { memberForm, villageDb } from '../../../test/registerFixtures'
 import { DEMO_ACCOUNTS } from '../../db/seed/account'
 import { pendingDemoRequests } from '../../db/seed/worklog'
@@ -100,12 +100,12 @@ describe('writes to the register', () => {
   })
 
   it('does not change the register when its audit cannot be written', async () => {
-    await sql`create trigger audit_refuses before insert on audit_log begin select raise(abort, 'audit refused'); end`.execute(db())
+    const allow = await refuseInserts(db(), 'audit_log')
     try {
       const res = await send('VillageCadres', { method: 'PUT', url: t.domain(`/mobileterminal/member/${memberIds[0]}`), payload: { name: '不该写入' } })
       expect(res.status).toBe(500)
     } finally {
-      await sql`drop trigger audit_refuses`.execute(db())
+      await allow()
     }
     const member = await db().selectFrom('family_members').select('name').where('id', '=', memberIds[0]!).executeTakeFirstOrThrow()
     expect(member.name).not.toBe('不该写入')

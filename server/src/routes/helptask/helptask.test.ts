@@ -48,7 +48,7 @@ function complete(
   return t.injectAs(who, { method: 'POST', url: t.api(`/SocialWorker/HelpManagement/${id}`), ...body })
 }
 
-const stored = () => readdirSync(t.app.core.scratchDir, { recursive: true }).length
+const stored = () => readdirSync(t.app.core.filesDir, { recursive: true }).length
 let made = 0
 async function freshTask(worker = WORKER): Promise<number> {
   return addHelpTask(villageDb(t), {

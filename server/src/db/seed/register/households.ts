@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely'
 import { addDays, localDate, wallClock } from '../../../shared/calendar'
 import { idFacts, makeIdNumber } from '../../../routes/register/mobileterminal/idNumber'
+import { isPostgres } from '../../database'
 import type { DB } from '../../types'
 import type { NewFamilyMember } from '../../types/register'
 import { gridPlan } from './grids'
@@ -264,19 +265,22 @@ export async function keepDemoVisitsCurrent(db: Kysely<DB>, now: number): Promis
   const today = localDate(now)
   const days = dayNumber(today) - dayNumber(row.value)
   if (days === 0) return
-  const shift = `${days >= 0 ? '+' : ''}${days} days`
+  const shifted = (column: string) =>
+    isPostgres(db)
+      ? sql<string>`to_char(cast(${sql.ref(column)} as timestamp) + ${days} * interval '1 day', 'YYYY-MM-DD"T"HH24:MI:SS')`
+      : sql<string>`strftime('%Y-%m-%dT%H:%M:%S', ${sql.ref(column)}, ${`${days >= 0 ? '+' : ''}${days} days`})`
   await db.transaction().execute(async (trx) => {
     await trx
       .updateTable('key_persons')
       .set({
-        visit_time: sql`strftime('%Y-%m-%dT%H:%M:%S', visit_time, ${shift})`,
-        next_visit_time: sql`strftime('%Y-%m-%dT%H:%M:%S', next_visit_time, ${shift})`,
+        visit_time: shifted('visit_time'),
+        next_visit_time: shifted('next_visit_time'),
       })
       .execute()
     // The demo's visit logs move with the visits they record.
     await trx
       .updateTable('gridmember_worklogs')
-      .set({ period_of_time: sql`strftime('%Y-%m-%dT%H:%M:%S', period_of_time, ${shift})` })
+      .set({ period_of_time: shifted('period_of_time') })
       .execute()
     await trx.updateTable('meta').set({ value: today }).where('key', '=', DEMO_VISIT_DAY).execute()
   })

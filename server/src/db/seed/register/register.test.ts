@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Kysely } from 'kysely'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { openTestDatabase } from '../../../../test/database'
 import { addDays, localDate } from '../../../shared/calendar'
 import { isValidIdNumber } from '../../../routes/register/mobileterminal/idNumber'
-import { openDatabase } from '../../database'
 import { migrate } from '../../migrate'
 import { migrations } from '../../migrations'
 import type { DB } from '../../types'
@@ -14,21 +14,21 @@ import { movedByDays } from '../../../../test/registerFixtures'
 import { seedDemo } from '../index'
 
 const NOW = new Date('2024-05-10T10:00:00').getTime()
-const open: Kysely<DB>[] = []
+const open: { close(): Promise<void> }[] = []
 const scratch = mkdtempSync(join(tmpdir(), 'tenvale-seed-'))
 const images = new ImageStore('img', join(scratch, 'img'))
 afterAll(() => rmSync(scratch, { recursive: true, force: true }))
 
 async function seeded(villageIndex: number, now = NOW): Promise<Kysely<DB>> {
-  const db = openDatabase(':memory:')
-  open.push(db)
+  const { db, close } = await openTestDatabase<DB>()
+  open.push({ close })
   await migrate(db, migrations)
   await seedDemo(db, { villageIndex, now, demoPassword: 'pw', images })
   return db
 }
 
 afterEach(async () => {
-  await Promise.all(open.splice(0).map((db) => db.destroy()))
+  await Promise.all(open.splice(0).map((o) => o.close()))
 })
 
 describe('demo register', () => {

@@ -36,7 +36,7 @@ describe('the demo task centre', () => {
     const db = villageDb(t)
     await db.deleteFrom('tasks').execute()
     await db.deleteFrom('meta').where('key', '=', 'demo_tasks_seeded').execute()
-    const images = new ImageStore('qingxi', join(t.app.core.scratchDir, 'reseed'))
+    const images = new ImageStore('qingxi', join(t.app.core.filesDir, 'reseed'))
     await seedDemo(db, { villageIndex: 0, now: t.clock.now(), demoPassword: 'pw', images })
     const count = (await db.selectFrom('tasks').select('id').execute()).length
     expect(count).toBeGreaterThan(10)

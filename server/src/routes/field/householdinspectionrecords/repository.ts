@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { AbnormalRecord, ContactPersonDay, InspectionSummary } from '@tenvale/wire'
+import { isUniqueViolation } from '../../../db/database'
 import type { DB } from '../../../db/types'
 import { pageWithCount } from '../../../db/page'
 
@@ -88,7 +89,7 @@ export async function fileReport(db: Kysely<DB>, report: NewReport): Promise<num
       return id
     })
   } catch (err) {
-    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new AlreadyReported()
+    if (isUniqueViolation(err)) throw new AlreadyReported()
     throw err
   }
 }
@@ -116,12 +117,21 @@ export async function contactDays(db: Kysely<DB>, leaderId: number, day: string)
         'r.responsible_count',
         eb.selectFrom('inspection_abnormal as a').select((e) => e.fn.countAll<number>().as('n')).whereRef('a.report_id', '=', 'r.id').as('abnormal'),
       ])
-      .where('r.day', '=', day)
-      .where((eb) =>
-        eb.or([
-          eb('r.leader_user_id', '=', leaderId),
-          eb('r.contact_user_id', 'in', eb.selectFrom('group_contacts').select('contact_user_id').where('leader_user_id', '=', leaderId)),
-        ]),
+      // The day's reports filed under this leader, and those of the group's members: two look-ups
+      // of their own indexes (as one OR, the databases read every report of the day).
+      .where('r.id', 'in', (eb) =>
+        eb
+          .selectFrom('inspection_reports')
+          .select('id')
+          .where('day', '=', day)
+          .where('leader_user_id', '=', leaderId)
+          .unionAll(
+            eb
+              .selectFrom('inspection_reports')
+              .select('id')
+              .where('day', '=', day)
+              .where('contact_user_id', 'in', eb.selectFrom('group_contacts').select('contact_user_id').where('leader_user_id', '=', leaderId)),
+          ),
       )
       .execute(),
   ])

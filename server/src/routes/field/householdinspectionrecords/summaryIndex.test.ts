@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../../../../test/build'
 import { callWithPlans, CONTACTS, inspectionSummary, PER_CONTACT } from '../../../../test/bigLists'
-import { slowSteps } from '../../../../test/queryPlans'
+import { readsPlans, slowSteps } from '../../../../test/queryPlans'
 
 // How fast these answer is measured by `npm run bench`; here, what does not depend on the machine's load.
 
@@ -27,7 +27,7 @@ describe(`the leader's summary over ${CONTACTS} contact persons with ${CONTACTS 
     expect((await callWithPlans(t, rows)).body.data).toHaveLength(50)
   })
 
-  it.each(inspectionSummary.calls)('reads only through indexes: $label', async (call) => {
+  it.runIf(readsPlans).each(inspectionSummary.calls)('reads only through indexes: $label', async (call) => {
     const { status, queries } = await callWithPlans(t, call)
     expect(status).toBe(200)
     expect(slowSteps(queries)).toEqual([])

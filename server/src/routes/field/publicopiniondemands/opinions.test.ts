@@ -13,7 +13,7 @@ afterAll(() => t.close())
 const FORM = { name: '王建国', tel: '13700001013', address: '一组1号', specificContent: '希望修一修村口的路' }
 const jpeg = makeJpeg()
 const url = () => t.domain('/publicopiniondemands/opinionresident')
-const stored = () => readdirSync(t.app.core.scratchDir, { recursive: true }).length
+const stored = () => readdirSync(t.app.core.filesDir, { recursive: true }).length
 const mine = async (who: 'BaoHuPerson' | 'GroupLeader' | 'VillageCadres') =>
   (await t.injectAs(who, { method: 'GET', url: t.domain('/publicopiniondemands/list?page=1&pageSize=100') })).json()
 

@@ -13,17 +13,17 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-/** The answer by plain LIKE over the heads and GROUP BY over the members: what the index must match. */
+/** The answer by plain LIKE (ASCII in either case) over the heads and GROUP BY over the members: what the index must match. */
 async function reference(filter: HouseholdFilter) {
   const like = (column: string, text: string | undefined) =>
-    text ? sql`and head.${sql.ref(column)} like ${`%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`} escape '\\'` : sql``
+    text ? sql`and lower(head.${sql.ref(column)}) like lower(${`%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`}) escape '\\'` : sql``
   const care = filter.carers
     ? sql`and h.id in (select household_id from care_households where contact_user_id in (${filter.carers.length ? sql.join(filter.carers) : sql`null`}))`
     : sql``
   const ids = (
     await sql<{ id: number }>`select h.id from households h
       left join family_members head on head.household_id = h.id and head.relationship_to_family_head = 1
-      where 1 ${like('name', filter.name)} ${like('address', filter.address)} ${care} order by h.id`.execute(db)
+      where true ${like('name', filter.name)} ${like('address', filter.address)} ${care} order by h.id`.execute(db)
   ).rows.map((r) => r.id)
   const members = ids.length
     ? (await sql<{ id_number: string }>`select id_number from family_members where household_id in (${sql.join(ids)})`.execute(db)).rows

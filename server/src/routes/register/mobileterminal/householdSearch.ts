@@ -43,7 +43,7 @@ export function searchInput(filter: HouseholdFilter, mark: Mark): SearchInput {
 }
 
 function inCare(id: Expression<number>, carers: number[]): RawBuilder<SqlBool> {
-  if (carers.length === 0) return sql<SqlBool>`0`
+  if (carers.length === 0) return sql<SqlBool>`false`
   return sql<SqlBool>`${id} in (select household_id from care_households where contact_user_id in (${sql.join(carers)}))`
 }
 

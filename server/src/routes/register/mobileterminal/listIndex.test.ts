@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../../../../test/build'
 import { callWithPlans, householdLists, HOUSEHOLDS } from '../../../../test/bigLists'
-import { slowSteps } from '../../../../test/queryPlans'
+import { readsPlans, slowSteps } from '../../../../test/queryPlans'
 
 // How fast these answer is measured by `npm run bench`; here, what does not depend on the machine's load.
 
@@ -23,7 +23,7 @@ describe(`the household search over ${HOUSEHOLDS} households`, () => {
     expect((await callWithPlans(t, counts)).body.residentsCount).toBe(found.body.residentsCount)
   })
 
-  it.each(householdLists.calls)('reads only through indexes: $label', async (call) => {
+  it.runIf(readsPlans).each(householdLists.calls)('reads only through indexes: $label', async (call) => {
     const { status, queries } = await callWithPlans(t, call)
     expect(status).toBe(200)
     expect(slowSteps(queries)).toEqual([])

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../../../../test/build'
 import { callWithPlans, taskLists, TASKS } from '../../../../test/bigLists'
-import { slowSteps } from '../../../../test/queryPlans'
+import { readsPlans, slowSteps } from '../../../../test/queryPlans'
 
 // How fast these answer is measured by `npm run bench`; here, what does not depend on the machine's load.
 
@@ -13,12 +13,10 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const call = (label: string) => taskLists.calls.find((c) => c.label === label)!
-// Every task, newest first: no index leads with the time, so all of them are sorted (a village's few thousand in a millisecond).
-const UNFILTERED = 'secretary, all'
 
 describe(`the task lists over ${TASKS} tasks`, () => {
   it('answer the secretary\'s and the cadre\'s pages', async () => {
-    const all = await callWithPlans(t, call(UNFILTERED))
+    const all = await callWithPlans(t, call('secretary, all'))
     expect(all.body.data).toHaveLength(10)
     expect(all.body.count).toBeGreaterThanOrEqual(TASKS)
     expect((await callWithPlans(t, call('secretary, in progress ×50'))).body.data).toHaveLength(50)
@@ -29,7 +27,7 @@ describe(`the task lists over ${TASKS} tasks`, () => {
     expect(finished.body.data.every((r: { taskStatus: number }) => r.taskStatus === 30)).toBe(true)
   })
 
-  it.each(taskLists.calls.filter((c) => c.label !== UNFILTERED))('read only through indexes, in their order: $label', async (c) => {
+  it.runIf(readsPlans).each(taskLists.calls)('read only through indexes, in their order: $label', async (c) => {
     const { status, queries } = await callWithPlans(t, c)
     expect(status).toBe(200)
     expect(slowSteps(queries)).toEqual([])

@@ -162,3 +162,35 @@ describe('the status moves', () => {
     expect(await statusOf(api.db, id)).toBe(3)
   })
 })
+
+/** The kept counts beside a count of the tasks themselves, and the list's count of each. */
+async function expectCountsRight() {
+  const kept = await api.db.selectFrom('task_counts').select(['task_status', 'n']).where('n', '>', 0).orderBy('task_status').execute()
+  const counted = await api.db
+    .selectFrom('tasks')
+    .select((eb) => ['task_status', eb.fn.countAll<number>().as('n')])
+    .groupBy('task_status')
+    .orderBy('task_status')
+    .execute()
+  expect(kept).toEqual(counted.map((r) => ({ task_status: r.task_status, n: Number(r.n) })))
+  for (const status of [0, 20, 30]) {
+    const listed = await t.injectAs('VillageSecretary', { method: 'GET', url: api.url(`/taskcenter/list?page=1&pageSize=1&taskStatus=${status}`) })
+    const want = counted.filter((r) => !status || r.task_status === status).reduce((n, r) => n + Number(r.n), 0)
+    expect([status, listed.json().count]).toEqual([status, want])
+  }
+}
+
+describe('the kept task counts', () => {
+  it('follow every kind of write to the tasks', async () => {
+    await expectCountsRight()
+    const [a, b] = [await addTask(api.db, { status: 20 }), await addTask(api.db, { status: 20 })]
+    await expectCountsRight()
+    // a move through the route, one written directly, a write that keeps the status, a removal
+    await t.injectAs('VillageCadres', { method: 'POST', url: api.url(`/taskcenter/${a}/gridmember`), headers: api.patch, payload: { processingType: 3, comment: '过程', processingResults: '结果', reason: '' } })
+    await api.db.updateTable('tasks').set({ task_status: 7 }).where('id', '=', b).execute()
+    await api.db.updateTable('tasks').set({ task_status: 7, specific_content: '改过' }).where('id', '=', b).execute()
+    await expectCountsRight()
+    await api.db.deleteFrom('tasks').where('id', 'in', [a, b]).execute()
+    await expectCountsRight()
+  })
+})

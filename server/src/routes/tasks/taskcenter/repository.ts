@@ -71,10 +71,23 @@ export interface TaskFilter {
 export async function listTasks(db: Db, f: TaskFilter): Promise<TaskPage<TaskCenterRecord>> {
   let base = db.selectFrom('tasks')
   if (f.status) base = base.where('task_status', '=', f.status)
+  const newest = (q: typeof base) => q.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc')
+  if (!f.types && f.assignee === undefined) {
+    // Every task, or every task in one status: counted from the kept counts.
+    const [rows, count] = await Promise.all([newest(base).limit(f.pageSize).offset((f.page - 1) * f.pageSize).execute(), countTasks(db, f.status)])
+    return { data: rows.map(toTaskRecord), count }
+  }
   if (f.types) base = base.where('task_type', 'in', f.types)
   if (f.assignee !== undefined) base = base.where('assignee_user_id', '=', f.assignee)
-  const { rows, count } = await pageWithCount(base, (q) => q.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc'), f)
+  const { rows, count } = await pageWithCount(base, newest, f)
   return { data: rows.map(toTaskRecord), count }
+}
+
+/** The number of tasks in a status, or of all (status 0 or absent). */
+async function countTasks(db: Db, status: number | undefined): Promise<number> {
+  let q = db.selectFrom('task_counts').select((eb) => eb.fn.coalesce(eb.fn.sum<number>('n'), eb.lit(0)).as('n'))
+  if (status) q = q.where('task_status', '=', status)
+  return Number((await q.executeTakeFirstOrThrow()).n)
 }
 
 export async function insertTask(db: Kysely<DB>, task: Omit<NewTask, 'task_number'>): Promise<number> {

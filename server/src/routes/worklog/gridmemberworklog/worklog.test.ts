@@ -32,7 +32,7 @@ function api(t: TestServer) {
       return t.injectAs(who, { method: 'GET', url: t.domain(`/gridmemberworklog/list?${qs}`) })
     },
     // the first village's photo store
-    stored: () => readdirSync(`${t.app.core.scratchDir}/village-1/images/qingxi`),
+    stored: () => readdirSync(`${t.app.core.filesDir}/village-1/images/qingxi`),
     logCount: async () =>
       Number((await villageDb(t).selectFrom('gridmember_worklogs').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n),
   }

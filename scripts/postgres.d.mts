@@ -1,0 +1,2 @@
+export function ensurePostgres(): string
+export function startCluster(options?: { maxConnections?: number }): Promise<{ url: string; stop(): void }>
