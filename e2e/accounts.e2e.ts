@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures'
+import { expectAccessible } from './support/axe'
 import {
   accountRows,
   answerDialog,
@@ -29,6 +30,7 @@ test('saved accounts of two villages: switch, delete an entry, sign out', async 
     await openPersonalCentre(page, cadre)
     await openAccounts(page)
     await expect(accountRows(page)).toHaveText([/李干部 \/ 村干部\s*当前使用\s*138\*\*\*\*0002/])
+    await expectAccessible(page, 'accounts')
     await screen(page).getByText('添加账号').click()
     await answerDialog(page, '即将跳转至登录页添加账号，是否继续？')
     await expectRoute(page, 'pages/login/login')
@@ -66,6 +68,7 @@ test('saved accounts of two villages: switch, delete an entry, sign out', async 
     await openAccounts(page)
     await screen(page).getByText('管理账号').click()
     await expect(screen(page).getByText('清除账号登录记录')).toBeVisible()
+    await expectAccessible(page, 'accounts managed')
     // never on the current entry
     await expect(accountRows(page).filter({ hasText: '当前使用' }).getByRole('button', { name: '删除' })).toHaveCount(0)
     await accountRows(page).filter({ hasText: '王书记2' }).getByRole('button', { name: '删除' }).click()

@@ -1,6 +1,7 @@
 import QRCode from 'qrcode'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { expectAccessible } from './support/axe'
 import { demoUser, expectRoute, openPersonalCentre, saveScreenshot, screen, signIn, toast } from './support/app'
 
 async function scanPicture(page: Page, text: string) {
@@ -8,6 +9,7 @@ async function scanPicture(page: Page, text: string) {
   const scanner = page.getByRole('dialog', { name: '扫码' })
   // headless Chromium has no camera: the scanner offers a picture of the code instead
   await expect(scanner.getByText('无法打开摄像头，请选择二维码图片')).toBeVisible()
+  await expectAccessible(page, 'scanner')
   const png = await QRCode.toBuffer(text, { type: 'png', width: 320, margin: 2 })
   await scanner.locator('input[type="file"]').setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: png })
   await expect(scanner).toBeHidden()
@@ -39,6 +41,7 @@ test("the secretary scans the demo's export request and approves it; a second de
   await request.getByRole('button', { name: '确认授权' }).click()
   const notice = page.getByRole('dialog').filter({ hasText: '授权开启通知' })
   await expect(notice).toContainText('您即将为网格员授予导出使用权限')
+  await expectAccessible(page, 'export grant notice')
   await notice.getByRole('button', { name: '确认授权' }).click()
   await expect(toast(page, '确认授权成功!')).toBeVisible()
   await expect(notice).toBeHidden()
@@ -54,6 +57,7 @@ test("the secretary scans the demo's export request and approves it; a second de
   await scanPicture(page, guid!)
   await expect(requestDialog(page)).toContainText('是否已授权导出是')
   await expect(page.getByRole('button', { name: '确认授权' })).toHaveCount(0)
+  await expectAccessible(page, 'export request decided')
 })
 
 test('a code of no request opens nothing; a cancelled scan asks to try again', async ({ page, server }) => {

@@ -2,6 +2,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { expectAccessible } from './support/axe'
 import { demoUser, draftPhotoCount, expectRoute, openByAddress, openPersonalCentre, recordToasts, saveScreenshot, screen, signIn, toast } from './support/app'
 
 const PICTURE = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'public', 'static', 'logo.png')
@@ -16,6 +17,7 @@ async function pickHousehold(page: Page, row: number, name?: string): Promise<st
   await screen(page).getByPlaceholder('请选择有异常情况的户主姓名').nth(row).click()
   const picker = page.locator('[data-household-picker]')
   await expect(picker.locator('.van-picker')).toBeVisible()
+  await expectAccessible(page, 'household picker')
   if (name) await picker.locator('.van-picker-column__item').getByText(name, { exact: true }).click()
   const chosen = (await picker.locator('.van-picker-column__item--selected').innerText()).trim()
   await picker.getByRole('button', { name: '确认' }).click()
@@ -41,6 +43,7 @@ test('a contact person records an opinion with a picture and files the day’s i
     const first = screen(page).locator('[data-household]').first()
     await expect(first).toBeVisible()
     const head = (await first.locator('.card__name').innerText()).trim()
+    await expectAccessible(page, 'contracted households')
     await first.getByRole('button', { name: '添加民意' }).click()
     await expectRoute(page, 'pages/villagecontract/index/opinion/index')
     await expect(screen(page).getByPlaceholder('请输入服务对象')).toHaveValue(head)
@@ -70,6 +73,7 @@ test('a contact person records an opinion with a picture and files the day’s i
   await test.step('the day’s inspection with one abnormal household and an empty second row', async () => {
     await openByAddress(page, 'pages/villagecontract/index/inspection/index')
     await expect(screen(page).getByText(/今日任务：排查\s*8\s*户/)).toBeVisible()
+    await expectAccessible(page, 'inspection form')
     await screen(page).getByRole('radio', { name: '异常填报' }).click()
     const chosen = await pickHousehold(page, 0)
     await screen(page).getByPlaceholder('请填写详细情况').first().fill('屋顶漏雨，需要维修')
@@ -116,9 +120,11 @@ test('the group leader reads the day’s summary and reports for the contact per
   const person = screen(page).locator('[data-person]')
   await expect(person).toHaveCount(1)
   await expect(person).toContainText('钱包户')
+  await expectAccessible(page, 'inspection grids')
   await person.click()
   await expectRoute(page, 'pages/villagegroupLeader/index/inspection/inspection')
   await expect(screen(page).locator('.inspection__served-name')).toHaveCount(6)
+  await expectAccessible(page, 'inspection by the leader')
   await button(page, '确认提交').click()
   await expect.poll(toasts.texts).toContain('排查成功')
   await expectRoute(page, 'pages/villagegroupLeader/index/inspection/grids')
@@ -134,10 +140,15 @@ test('a cadre verifies, pushes and fails snap reports and plays a report’s vid
   const row = (name: string) => screen(page).locator('[data-snap]').filter({ hasText: `服务对象：${name}` })
   await expect(row('刘大爷')).toBeVisible()
 
+  await expectAccessible(page, 'snap list')
   await row('刘大爷').getByRole('button', { name: '核实' }).click()
+  await expect(page.locator('[data-dialog="verify"]')).toBeVisible()
+  await expectAccessible(page, 'snap verify dialog')
   await page.locator('[data-dialog="verify"]').getByRole('button', { name: '是' }).click()
   await expect(toast(page, '核实成功！')).toBeVisible()
   await row('刘大爷').getByRole('button', { name: '推送' }).click()
+  await expect(page.locator('[data-dialog="push"]')).toBeVisible()
+  await expectAccessible(page, 'snap push dialog')
   await page.locator('[data-dialog="push"]').getByRole('button', { name: '推送', exact: true }).click()
   await expect(toast(page, '推送成功！')).toBeVisible()
   await expect(row('刘大爷').getByText('已推送')).toBeVisible()
@@ -145,10 +156,11 @@ test('a cadre verifies, pushes and fails snap reports and plays a report’s vid
   await row('陈阿姨').getByRole('button', { name: '核实' }).click()
   await page.locator('[data-dialog="verify"]').getByRole('button', { name: '否' }).click()
   await page.locator('[data-dialog="reason"]').getByPlaceholder('请输入原因').fill('现场查看，垃圾已清理')
+  await expectAccessible(page, 'snap reason dialog')
   await page.locator('[data-dialog="reason"]').getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '核实成功！')).toBeVisible()
   await expect(row('陈阿姨').getByText('审核未通过')).toBeVisible()
-  await expect(row('陈阿姨').getByRole('button')).toHaveCount(0)
+  await expect(row('陈阿姨').getByRole('button', { name: /核实|推送/ })).toHaveCount(0)
   await saveScreenshot(page, 'snap-list')
 
   await row('刘大爷').locator('.snap__text').click()
@@ -183,4 +195,5 @@ test('the points screen shows totals that are the sums of its entries', async ({
   await screen(page).locator('[data-tab]').nth(1).click()
   await expect(totals.nth(1)).toHaveText(await sum())
   await expect(totals.nth(2)).toHaveText(/^\d+$/)
+  await expectAccessible(page, 'points')
 })

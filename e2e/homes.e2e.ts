@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type TestServer } from './fixtures'
+import { expectAccessible } from './support/axe'
 import {
   demoUser,
   expectRoute,
@@ -63,11 +64,13 @@ test('the news grows by 10 at the end until "没有更多了"; no request to the
   // the notices keep their own page
   await screen(page).getByRole('tab', { name: '通知公告' }).click()
   await expect(newsItems(page)).toHaveCount(8)
+  await expectAccessible(page, 'notices')
 
   // the cadre's "走访日志" is the second tab
   await screen(page).getByRole('button', { name: '走访日志' }).click()
   await expectRoute(page, 'pages/layout/otherLaytout')
   await expect(systemTabBar(page)).toBeVisible()
+  await expectAccessible(page, 'visit log tab, empty month list')
 
   expect(content.length).toBeGreaterThan(3)
   expect(content.filter((r) => r.token !== undefined)).toEqual([])

@@ -18,6 +18,7 @@ import {
   systemTabBar,
   toast,
 } from './support/app'
+import { expectAccessible } from './support/axe'
 import { makeIdNumber } from './support/idNumber'
 import { cameraJpeg } from './support/jpeg'
 import { cadresKeyPerson, fillLog, logCreated, logFormOf, storedLogs, storedPhoto } from './support/logForm'
@@ -118,6 +119,7 @@ test('an inspection another phone filed first is 发送失败 with 今日已排�
   // what waits can be seen without the network
   await openOutboxFromHome(page)
   await expect(outboxItems(page)).toContainText('等待发送')
+  await expectAccessible(page, 'outbox waiting')
   await page.goBack()
 
   // the same contact person reports the day on another phone
@@ -142,6 +144,8 @@ test('an inspection another phone filed first is 发送失败 with 今日已排�
   await saveScreenshot(page, 'outbox-failed')
 
   await item.click()
+  await expect(page.getByRole('button', { name: '修改后重发' })).toBeVisible()
+  await expectAccessible(page, 'outbox action sheet')
   await page.getByRole('button', { name: '修改后重发' }).click()
   await expectRoute(page, INSPECTION)
   await expect(toast(page, '已恢复未提交的内容')).toBeVisible()
@@ -220,6 +224,7 @@ test('signing out keeps the items for the account; another account on the phone 
   await saveScreenshot(page, 'outbox-home-bar')
   await openPersonalCentre(page, cadre)
   await expect(outboxRow(page)).toHaveText('待发送 (1)')
+  await expectAccessible(page, 'personal centre with an item waiting')
   await screen(page).getByRole('button', { name: '退出登录' }).click()
   await answerDialog(page, '有 1 条记录待发送，确认退出登录吗?')
   await expectRoute(page, 'pages/login/login')

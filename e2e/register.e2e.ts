@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { expectAccessible } from './support/axe'
 import {
   demoUser,
   expectRoute,
@@ -90,12 +91,14 @@ test('a cadre pages and searches the villager list, adds, edits and labels a mem
     // derived by the server from the number
     await expect(detailRow(page, '生日')).toContainText('2005-03-14')
     await expect(detailRow(page, '性别')).toContainText('女')
+    await expectAccessible(page, 'register details of a member')
   })
 
   await test.step('edit the member and see the change after a pull-down', async () => {
     await screen(page).getByText('修改信息').click()
     await expectRoute(page, 'pages/cunmin/modifyMember')
     await expect(screen(page).getByLabel('姓 名', { exact: true })).toHaveValue(shared.member)
+    await expectAccessible(page, 'register modify member')
     await fillField(page, '工作单位', shared.workUnits)
     await screen(page).getByRole('button', { name: '提交' }).click()
     await expect(toast(page, '修改成功!')).toBeVisible()
@@ -117,6 +120,7 @@ test('a cadre pages and searches the villager list, adds, edits and labels a mem
       await tag.click()
       const dialog = page.locator('[data-remark-dialog]')
       await expect(dialog.getByText('标签详情')).toBeVisible()
+      await expectAccessible(page, 'label remark dialog')
       await dialog.getByLabel('备注说明').fill(remark)
       await dialog.getByRole('button', { name: '确定' }).click()
       await expect(dialog).toBeHidden()
@@ -132,6 +136,7 @@ test('a cadre pages and searches the villager list, adds, edits and labels a mem
     await householdCards(page, '修改').first().click()
     await memberTabs(page).getByText(shared.member, { exact: true }).click()
     for (const label of shared.labels) await expect(detailRow(page, '人员标签')).toContainText(label)
+    await expectAccessible(page, 'register details with labels')
   })
 })
 
@@ -153,6 +158,7 @@ test('the secretary reads the same household: ID numbers and labels, nothing to 
   for (const action of ['添加人员', '修改信息', '点击添加']) {
     await expect(screen(page).getByText(action)).toHaveCount(0)
   }
+  await expectAccessible(page, 'register details read only')
 })
 
 /** Types a name into the search box and confirms; waits for the list and the counts. */

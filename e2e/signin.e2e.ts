@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures'
+import { expectAccessible } from './support/axe'
 import {
   demoUser,
   expectRoute,
@@ -47,6 +48,7 @@ for (const { role, way } of roles) {
     await openPersonalCentre(page, user)
     await expect(screen(page).getByRole('button', { name: '退出登录' })).toBeVisible()
     await expect(screen(page).getByRole('button', { name: '切换账号' })).toBeVisible()
+    await expectAccessible(page, `personal centre ${role}`)
     if (!user.middleTab) await expect(systemTabBar(page)).toHaveCount(0)
   })
 }

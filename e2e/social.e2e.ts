@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { expectAccessible } from './support/axe'
 import { demoUser, expectRoute, screen, scrollToEnd, signIn, toast } from './support/app'
 import { CHROMIUM_ARGS, findChromium } from './support/chromium.mjs'
 
@@ -75,6 +76,7 @@ test('the social worker pages the list, completes a task with a voice note after
 
   // 13 in progress: a page of 10, then the last 3, then nothing more
   await expect(screen(page).getByText('处理中（10）')).toBeVisible()
+  await expectAccessible(page, 'service list')
   await page.screenshot({ path: test.info().outputPath('service-list.png') })
   await scrollToEnd(page)
   await expect(screen(page).getByText('处理中（13）')).toBeVisible()
@@ -100,6 +102,8 @@ test('the social worker pages the list, completes a task with a voice note after
   await screen(page).getByRole('button', { name: '我要完成' }).click()
   await expect(toast(page, '请先填写服务时长')).toBeVisible()
   await screen(page).getByText('请选择服务时长').click()
+  await expect(page.locator('.van-popup:visible .van-picker')).toBeVisible()
+  await expectAccessible(page, 'service duration picker')
   await page.locator('.van-popup:visible .van-picker-column__item').filter({ hasText: /^3 小时$/ }).click()
   await page.locator('.van-popup:visible .van-picker__confirm').click()
   await expect(screen(page).getByText('3小时')).toBeVisible()
@@ -109,16 +113,32 @@ test('the social worker pages the list, completes a task with a voice note after
 
   await screen(page).getByText('点击这里语音输入').click()
   await expect(panel(page).getByText('按住说话')).toBeVisible()
+  await expectAccessible(page, 'voice panel')
   await holdToTalk(page, HOLD_MS, async () => {
     await expect(panel(page).getByText('正在录音……')).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('details-recording.png') })
   })
+  await expect(panel(page).getByText('按住说话')).toBeVisible()
+  await expectAccessible(page, 'voice panel with a recording')
+  // a key press starts a note without holding, and the next one stops it; it replaces the held one
+  const voiceButton = panel(page).locator('[data-test="voice-button"]')
+  await voiceButton.focus()
+  await voiceButton.press('Enter')
+  await expect(panel(page).getByText('正在录音……')).toBeVisible()
+  await page.waitForTimeout(1500)
+  await voiceButton.press(' ')
   await expect(panel(page).getByText('按住说话')).toBeVisible()
   await panel(page).getByText('播放录音').click()
   await expect(panel(page).getByText('停止播放')).toBeVisible()
   await expect(panel(page).getByText('播放录音')).toBeVisible({ timeout: 10_000 })
   await panel(page).getByText('确认', { exact: true }).click()
   await expect(panel(page)).toBeHidden()
+  // open again, the phone's back closes the panel and keeps the screen
+  await screen(page).getByText('点击这里语音输入').click()
+  await expect(panel(page)).toBeVisible()
+  await page.goBack()
+  await expect(panel(page)).toBeHidden()
+  await expectRoute(page, 'pages/villageSocialWorker/index/details')
 
   // the first send fails on the way; the hours and the note stay for the second
   await page.route(COMPLETIONS, (route) => route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ message: '网络繁忙，请稍后再试' }) }), { times: 1 })
@@ -143,6 +163,7 @@ test('the social worker pages the list, completes a task with a voice note after
   await expectRoute(page, 'pages/villageSocialWorker/index/details')
   await expect(screen(page).getByText('已处理')).toBeVisible()
   await expect(screen(page).getByText('3 小时')).toBeVisible()
+  await expectAccessible(page, 'finished service')
   const fetched = page.waitForResponse((r) => /\/v\/1\/image\/qingxi\/[0-9a-f]{64}\.weba$/.test(r.url()))
   await screen(page).getByText('点击这里播放录音').click()
   await expect(screen(page).getByText('正在播放录音……')).toBeVisible()

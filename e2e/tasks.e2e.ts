@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type TestServer } from './fixtures'
+import { expectAccessible } from './support/axe'
 import {
   answerDialog,
   demoUser,
@@ -22,6 +23,8 @@ const API = '/v/1/api'
 /** Chooses an option of the task list's status filter (the second drop-down). */
 async function filterStatus(page: Page, from: string, to: string) {
   await screen(page).locator('.van-dropdown-menu__title').filter({ hasText: from }).click()
+  await expect(page.locator('.van-dropdown-item__option:visible').first()).toBeVisible()
+  await expectAccessible(page, 'task status filter')
   await page.locator('.van-dropdown-item__option:visible').filter({ hasText: new RegExp(`^${to}$`) }).click()
 }
 
@@ -31,6 +34,7 @@ const card = (page: Page, selector: string, text: string) => screen(page).locato
 async function giveReason(page: Page, label: string, reason: string) {
   const dialog = screen(page).locator('.submit-model--show')
   await expect(dialog.getByText(label)).toBeVisible()
+  await expectAccessible(page, 'reason dialog')
   await dialog.getByPlaceholder('请输入').fill(reason)
   await dialog.getByRole('button', { name: '确认' }).click()
 }
@@ -57,6 +61,7 @@ test('the secretary urges, the cadre finishes, rejects and pushes, the secretary
   await urged.getByRole('button', { name: '催办' }).click()
   await expect(toast(page, '催办成功!')).toBeVisible()
   await expect(card(page, '[data-task]', '村党支部').getByRole('button', { name: '催办' })).toHaveCount(0)
+  await expectAccessible(page, 'task list')
 
   const cadre = await (await browser.newContext()).newPage()
   const cadreToasts = await recordToasts(cadre)
@@ -69,6 +74,8 @@ test('the secretary urges, the cadre finishes, rejects and pushes, the secretary
   // finish with two vouchers
   await card(cadre, '[data-task]', '陈永刚').click()
   await expectRoute(cadre, 'pages/villagecadres/index/navbar/todo/processingTask')
+  await expect(screen(cadre).getByLabel('请输入过程描述')).toBeVisible()
+  await expectAccessible(cadre, 'processing task')
   await screen(cadre).getByLabel('请输入过程描述').fill('入户收集复核材料')
   await screen(cadre).getByLabel('请输入处理结果').fill('材料齐全，已上报')
   await pickPhoto(cadre, await cameraJpeg(cadre, 1200, 900), 'a.jpg')
@@ -118,7 +125,10 @@ test('the secretary urges, the cadre finishes, rejects and pushes, the secretary
   await openByAddress(page, 'pages/villagesecretary/audit')
   const row = card(page, '[data-affair]', '村集体林地承包到期续签')
   await row.getByRole('button', { name: '审核' }).click()
+  await expectAccessible(page, 'audit list')
   const decision = page.getByRole('dialog').filter({ hasText: '审核意见：' })
+  await expect(decision).toBeVisible()
+  await expectAccessible(page, 'audit decision')
   await decision.getByPlaceholder('请输入').fill('同意续签')
   await decision.getByRole('button', { name: '通过' }).click()
   await expect(toast(page, '处理成功！')).toBeVisible()
@@ -137,10 +147,13 @@ test('a contact person claims and completes a volunteer task; the group leader t
 
   await card(page, '[data-card]', '重阳节敬老院志愿服务').getByRole('button', { name: '我要认领' }).click()
   await expectRoute(page, 'pages/villagecontract/task/details')
+  await expect(screen(page).getByRole('button', { name: '我要认领' })).toBeVisible()
+  await expectAccessible(page, 'volunteer task details')
   await screen(page).getByRole('button', { name: '我要认领' }).click()
   await answerDialog(page, '确定要认领吗？')
   await expect(toast(page, '认领成功')).toBeVisible()
   await expect(screen(page).getByText('点击上传任务完成凭证')).toBeVisible()
+  await expectAccessible(page, 'volunteer task claimed')
   await pickPhoto(page, await cameraJpeg(page, 1000, 800), 'done.jpg')
   await expect(screen(page).locator('[data-photo] img')).toHaveCount(1, { timeout: 20_000 })
   await screen(page).getByRole('button', { name: '确认完成' }).click()
@@ -149,6 +162,7 @@ test('a contact person claims and completes a volunteer task; the group leader t
   await expect(screen(page).getByText('工作人员未确认')).toBeVisible()
   await expect(screen(page).locator('[data-vouchers] img')).toHaveCount(1)
   await expect(screen(page).getByRole('button', { name: '确认完成' })).toHaveCount(0)
+  await expectAccessible(page, 'volunteer task done')
 
   // the contact person looks at the river clean-up (one place left) while the leader takes it
   await openByAddress(page, 'pages/layout/otherLaytout')

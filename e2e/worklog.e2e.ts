@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { expectAccessible } from './support/axe'
 import {
   answerDialog,
   demoUser,
@@ -24,6 +25,7 @@ test('the secretary reads the key persons with the add-log action on every row',
   await openByAddress(page, PERSONNEL)
   await expect(screen(page).getByText('下一次走访时间：').first()).toBeVisible()
   await expect(screen(page).getByRole('button', { name: '添加走访日志' }).first()).toBeVisible()
+  await expectAccessible(page, 'key persons of the secretary')
 })
 
 /** The to-do figure on the third tab of the cadre's tab bar. */
@@ -58,8 +60,12 @@ test('a grant, a visit log with photos that survives a lost answer, its reading 
   await grants.getByRole('button', { name: '授权', exact: true }).click()
   await secretary.locator('.van-picker').getByText('4 小时').click()
   await expect(secretary.getByText('选择：4 小时')).toBeVisible()
+  await expectAccessible(secretary, 'grant duration picker')
   await secretary.getByRole('button', { name: '确认', exact: true }).click()
-  await secretary.getByRole('dialog').filter({ hasText: '授权开启通知' }).getByRole('button', { name: '确认授权' }).click()
+  const notice = secretary.getByRole('dialog').filter({ hasText: '授权开启通知' })
+  await expect(notice).toBeVisible()
+  await expectAccessible(secretary, 'grant notice')
+  await notice.getByRole('button', { name: '确认授权' }).click()
   await expect(toast(secretary, '授权成功！')).toBeVisible()
   await expect(grants.locator('[data-test="granted"]')).toContainText(/李干部剩余时长：2[34]\d分钟/)
 
@@ -75,7 +81,7 @@ test('a grant, a visit log with photos that survives a lost answer, its reading 
   const first = rows.first()
   const next = first.locator('[data-next]')
   await expect(next).toHaveClass(/is-overdue/)
-  await expect(next).toHaveCSS('color', 'rgb(238, 10, 36)')
+  await expect(next).toHaveCSS('color', 'rgb(208, 12, 41)')
   expect((await next.innerText()) <= today()).toBe(true)
   const person = (await first.locator('.person__name').innerText()).trim()
   await saveScreenshot(cadre, 'personnel')
@@ -110,6 +116,7 @@ test('a grant, a visit log with photos that survives a lost answer, its reading 
   await screen(cadre).locator('[data-test="month-head"]').first().click()
   const visit = screen(cadre).locator('[data-test="visit"]').filter({ hasText: `${person}家走访` }).first()
   await expect(visit).toContainText('上门走访')
+  await expectAccessible(cadre, 'visit log tab')
   // the badge follows the server's count on its next round
   await expect.poll(() => todoBadge(cadre), { timeout: 15_000 }).toBe(todoBefore - 1)
   await visit.click()
@@ -173,6 +180,7 @@ test('a grant, a visit log with photos that survives a lost answer, its reading 
   await expect(record).toContainText('备注：下次带降压药')
   await expect(record.locator('[data-test="thumb"]')).toHaveCount(3)
   await expect(screen(secretary).locator('[data-test="log"]').filter({ hasText: `走访内容：${lost}` })).toHaveCount(1)
+  await expectAccessible(secretary, 'month record of a cadre')
 
   // the cadre reads the list again; the secretary revokes; the next ask is refused and the rows go
   await openByAddress(cadre, PERSONNEL)
@@ -189,5 +197,6 @@ test('a grant, a visit log with photos that survives a lost answer, its reading 
   await screen(cadre).getByPlaceholder('请输入现居住地址').press('Enter')
   await expect(screen(cadre).getByText(REFUSAL)).toBeVisible()
   await expect(screen(cadre).getByText('身份证号：')).toHaveCount(0)
+  await expectAccessible(cadre, 'key persons refused')
   await cadre.context().close()
 })

@@ -4,6 +4,7 @@ import { registry } from './registry'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { launch, watchAppVisibility } from './launch'
+import { startAccess } from '@/platform/access'
 import { startAppShell } from '@/platform/appShell'
 import { startNavigation } from '@/platform/nav'
 import { installScreens } from '@/platform/screens'
@@ -26,3 +27,4 @@ watchAppVisibility()
 startOutboxIfWaiting()
 startNavigation()
 startAppShell()
+startAccess()

@@ -10,6 +10,7 @@ import { resetMedia } from '@/platform/media'
 import { setCodeScanner } from '@/platform/scan'
 import { setPhotoPreparer } from '@/platform/photos'
 import { resetNavigation } from '@/platform/nav'
+import { resetLayers } from '@/platform/layers'
 import { resetNetwork } from '@/platform/network'
 import { installScreens } from '@/platform/screens'
 import { storage } from '@/platform/storage'
@@ -35,6 +36,7 @@ beforeEach(async () => {
   installSession((await import('@/store')).useStore)
   installScreens((await import('@/registry')).registry)
   resetNavigation()
+  resetLayers()
   resetTabBar()
   resetSystem()
   resetMedia()

@@ -2,6 +2,7 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, type Locator, type Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { DEMO_PASSWORD, type TestServer } from './server'
 
 export type RoleKey = 'secretary' | 'cadre' | 'contact' | 'leader' | 'social' | 'visitor'
@@ -62,6 +63,7 @@ export function toast(page: Page, text: string): Locator {
 export async function answerDialog(page: Page, text: string | RegExp, button = '确定') {
   const dialog = page.getByRole('dialog').filter({ hasText: text })
   await expect(dialog).toBeVisible()
+  await expectAccessible(page, `dialog ${text}`)
   await dialog.getByRole('button', { name: button, exact: true }).click()
   await expect(dialog).toBeHidden()
 }
@@ -71,8 +73,11 @@ export async function openApp(page: Page, address = '/') {
   await page.goto(address)
   await expectRoute(page, 'pages/login/login')
   const agreement = page.getByRole('dialog').filter({ hasText: '用户协议和隐私条款' })
+  await expect(agreement).toBeVisible()
+  await expectAccessible(page, 'agreement dialog')
   await agreement.getByRole('button', { name: '同意' }).click()
   await expect(agreement).toBeHidden()
+  await expectAccessible(page, 'login')
 }
 
 /** Picks city → town → village in the picker; waits for the village's anonymous token. */
@@ -83,6 +88,7 @@ export async function pickVillage(page: Page, village: string) {
   // one city and one town in the demo directory: they are the columns' only entries
   await expect(picker.getByText('临江市', { exact: true })).toBeVisible()
   await expect(picker.getByText('青山镇', { exact: true })).toBeVisible()
+  await expectAccessible(page, 'village picker')
   await picker.getByText(village, { exact: true }).click()
   const token = page.waitForResponse((r) => r.url().includes('/api/public/token') && r.ok())
   await picker.getByRole('button', { name: '确认' }).click()
@@ -99,6 +105,7 @@ export async function signInWithAccount(page: Page, server: TestServer, user: De
   await page.getByPlaceholder('请输入账号').fill(user.account)
   await page.getByPlaceholder('请输入密码').fill(password)
   await page.getByPlaceholder('请输入验证码').fill(server.captchas.at(-1) ?? '')
+  await expectAccessible(page, 'login by account')
   const used = {
     captchasMade: server.captchas.length,
     picture: await page.getByRole('img', { name: '验证码' }).getAttribute('src'),
@@ -235,12 +242,13 @@ export async function recordToasts(page: Page) {
 
 const SCREENS = join(dirname(fileURLToPath(import.meta.url)), '..', 'screens')
 
-/** A 375×812 picture of the screen for people to look at (e2e/screens, not committed). */
+/** A 375×812 picture of the screen for people to look at (e2e/screens, not committed); its accessibility is checked too. */
 export async function saveScreenshot(page: Page, name: string) {
   // let the start-up splash and toasts go, so the picture shows the screen itself
   await expect(page.locator('#splash')).toHaveCount(0)
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await page.screenshot({ path: join(SCREENS, `${name}.png`) })
+  await expectAccessible(page, name)
 }
 
 /** How many photos the form drafts hold in IndexedDB, over all drafts. */

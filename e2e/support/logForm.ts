@@ -1,6 +1,7 @@
 // The visit-log form in the words of its screen, and what the server keeps of a log.
 import { expect, type Page, type Response } from '@playwright/test'
 import { screen } from './app'
+import { expectAccessible } from './axe'
 import type { TestServer } from './server'
 
 export const LOG_FORM = 'pages/villagecadres/index/navbar/personnel/addlog'
@@ -8,8 +9,12 @@ export const LOG_FORM = 'pages/villagecadres/index/navbar/personnel/addlog'
 /** The first way of visiting ("上门走访"), the picker's time (now) and the content. */
 export async function fillLog(page: Page, content: string, comment = '') {
   await screen(page).getByText('走访方式').click()
+  await expect(page.locator('.van-popup:visible .van-picker__confirm')).toBeVisible()
+  await expectAccessible(page, 'visit log: way picker')
   await page.locator('.van-popup:visible .van-picker__confirm').click()
   await screen(page).getByText('走访日期').click()
+  await expect(page.locator('.van-popup:visible .van-picker__confirm')).toBeVisible()
+  await expectAccessible(page, 'visit log: date picker')
   await page.locator('.van-popup:visible .van-picker__confirm').click()
   await screen(page).locator('[data-field="visitContent"] input').fill(content)
   if (comment) await screen(page).locator('[data-field="comment"] input').fill(comment)

@@ -1,6 +1,7 @@
 // The register screens (villager list, household details, forms, labels) in the user's words.
 import { expect, type Locator, type Page } from '@playwright/test'
 import { screen } from './app'
+import { expectAccessible } from './axe'
 import type { TestServer } from './server'
 
 /** One labelled row of the household details ("性别", "身份证号" …): label and value. */
@@ -27,6 +28,7 @@ export async function choose(page: Page, label: string, option: string) {
   await screen(page).getByLabel(label, { exact: true }).click()
   const picker = page.locator('.van-picker').filter({ has: page.getByText(label, { exact: true }) })
   await expect(picker).toBeVisible()
+  await expectAccessible(page, `picker ${label}`)
   await picker.getByText(option, { exact: true }).click()
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(picker).toBeHidden()

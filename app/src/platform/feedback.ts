@@ -1,5 +1,6 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
+import { openLayer } from './layers'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -56,14 +57,23 @@ export const vantDriver: FeedbackDriver = {
       message: text,
       confirmButtonText: confirmText,
       cancelButtonText: cancelText,
-      confirmButtonColor: '#09aa89',
+      confirmButtonColor: 'var(--app-green)',
     }
     const [{ showConfirmDialog, showDialog }] = await dialogModule()
+    const answer = showCancel ? showConfirmDialog(options) : showDialog(options)
+    // the phone's back answers as the dialog's cancel (its only button when it has one)
+    const box = () => document.querySelector<HTMLElement>('.van-dialog')
+    const closed = openLayer({
+      close: () => box()?.querySelector<HTMLElement>(showCancel ? '.van-dialog__cancel' : '.van-dialog__confirm')?.click(),
+      element: box,
+    })
     try {
-      await (showCancel ? showConfirmDialog(options) : showDialog(options))
+      await answer
       return true
     } catch {
       return false
+    } finally {
+      closed()
     }
   },
 }

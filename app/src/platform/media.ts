@@ -1,5 +1,6 @@
 import { DEFAULT_TIMEOUT, NetworkError } from './http'
 import { openURL, type DownloadResult, type ProgressListener } from './system'
+import { openLayer } from './layers'
 
 // Local files (picked photos, recordings, downloads) are blob: URLs; the registry keeps
 // their data so that an upload can read a file back from its path.
@@ -63,7 +64,9 @@ export async function previewImages({ urls, current = 0 }: { urls: string[]; cur
   const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current))
   // Loaded on first use: most screens never preview.
   const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
-  showImagePreview({ images: urls, startPosition: start, closeable: true })
+  let closed = () => {}
+  const preview = showImagePreview({ images: urls, startPosition: start, closeable: true, onClose: () => closed() })
+  closed = openLayer({ close: () => preview?.close(), element: () => document.querySelector<HTMLElement>('.van-image-preview') })
 }
 
 export interface ImageInfo {

@@ -6,6 +6,7 @@ import { flush, pagesReady } from '../../test/utils'
 import { back, buildUrl, currentPage, open, pageStack, relaunch, replace, startNavigation, switchTab } from './nav'
 import { onPageHide, onPageLoad, onPageShow, onPageUnload } from './page'
 import { tabPages } from './pageRuntime'
+import { openLayer } from './layers'
 import { appState } from './system'
 
 const LOGIN = 'pages/login/login'
@@ -199,6 +200,32 @@ describe('browser back button', () => {
     expect(appState.closed).toBe(true)
     expect(log).toContain('login unload')
     expect(document.body.textContent).toContain('应用已关闭')
+  })
+
+  it('closes the open popups, the top one first, before it leaves the screen', async () => {
+    await shell()
+    startNavigation(LOGIN)
+    await flush()
+    await go(() => open(`/${AGREEMENT}`))
+    const closed: string[] = []
+    const layer = (name: string) => {
+      const done = openLayer({ close: () => (closed.push(name), done()) })
+    }
+    layer('picker')
+    layer('dialog over the picker')
+    const back = async () => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { tenvale: 'base' } }))
+      await flush()
+    }
+
+    await back()
+    expect(closed).toEqual(['dialog over the picker'])
+    expect(routes()).toEqual([LOGIN, AGREEMENT])
+    await back()
+    expect(closed).toEqual(['dialog over the picker', 'picker'])
+    expect(routes()).toEqual([LOGIN, AGREEMENT])
+    await back()
+    expect(routes()).toEqual([LOGIN])
   })
 
   it('opens an address typed while the app runs instead of leaving it', async () => {

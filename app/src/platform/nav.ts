@@ -12,6 +12,7 @@ import {
   type PageRecord,
 } from './pageRuntime'
 import { appName, entryRoute as registryEntry, findRoute, homeTabRoute, type RouteDef } from './screens'
+import { closeTopLayer } from './layers'
 import { onQuit, quitApp, reopenApp } from './system'
 
 export { pageStack } from './pageRuntime'
@@ -225,6 +226,11 @@ function onPopState(event: PopStateEvent): void {
   if (typed && parseUrl(typed).route !== top?.route) {
     void open(typed).catch(() => {})
     history.replaceState({ tenvale: 'top' }, '', hashOf(topPage()))
+    return
+  }
+  // The phone's back closes an open dialog, picker, preview or panel before it leaves the screen.
+  if (closeTopLayer()) {
+    history.pushState({ tenvale: 'top' }, '', hashOf(top))
     return
   }
   if (top?.def?.quit) {

@@ -44,7 +44,7 @@ export function useOutbox() {
   const actions = computed(() => {
     const item = chosen.value
     if (!item) return []
-    return item.state === 'failed' && item.form ? [{ name: EDIT }, { name: DELETE, color: '#ee0a24' }] : [{ name: DELETE, color: '#ee0a24' }]
+    return item.state === 'failed' && item.form ? [{ name: EDIT }, { name: DELETE, color: '#d40a21' }] : [{ name: DELETE, color: '#d40a21' }]
   })
 
   const load = () => loadOutbox()

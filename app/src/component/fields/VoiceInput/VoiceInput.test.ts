@@ -115,12 +115,41 @@ describe('VoiceInput, state by state', () => {
       confirmHands: 'note',
     },
     {
-      state: 'a tap (too short to start)',
+      state: 'a tap (too short for a hold): recording until the next tap (确认 does nothing)',
       reach: (p: Panel) => p.hold(100),
-      hint: '按住说话',
+      hint: '正在录音……',
       play: null,
-      toast: '录音时间太短',
-      confirmHands: '',
+      toast: undefined,
+      confirmHands: null,
+    },
+    {
+      state: 'a tap, then a second tap 3 s later',
+      reach: async (p: Panel) => {
+        await p.hold(100)
+        await advance(3000)
+        return p.hold(100, { noteMs: 3100 })
+      },
+      hint: '按住说话',
+      play: '播放录音',
+      toast: undefined,
+      confirmHands: 'note',
+    },
+    {
+      state: 'Enter starts a recording, Space 3 s later stops it',
+      reach: async (p: Panel) => {
+        const button = p.wrapper.get('[data-test="voice-button"]')
+        await button.trigger('keydown', { key: 'Enter' })
+        await flush()
+        expect(p.hint()).toBe('正在录音……')
+        await advance(3000)
+        await button.trigger('keydown', { key: ' ' })
+        await flush()
+        return p.recorder.finish(3000)
+      },
+      hint: '按住说话',
+      play: '播放录音',
+      toast: undefined,
+      confirmHands: 'note',
     },
     {
       state: 'a note under 1 s after a good one (the good one stays)',

@@ -5,7 +5,7 @@ import { createAudioPlayer, createRecorder, toast, vibrate } from '@/platform'
 export const MAX_RECORDING_MS = 300000
 /** A shorter note is a tap or a release to answer the permission prompt, not speech. */
 export const MIN_RECORDING_MS = 1000
-/** How long the button must be held before recording starts. */
+/** How long the button must be held before recording starts; a shorter tap starts one that the next tap ends. */
 export const LONG_PRESS_MS = 350
 
 export const TOO_SHORT_TEXT = '录音时间太短'
@@ -93,21 +93,49 @@ function useNoteRecorder(onNote: (path: string) => void, onFail: () => void) {
   return { recording, isBusy: () => busy, start, finish, drop }
 }
 
-/** Hold to talk: a long press starts the recorder and lifting the finger ends it; a short tap is too short. */
+/**
+ * Hold to talk: a long press starts the recorder and lifting the finger ends it. A tap (lifted
+ * before the hold began) or a key press starts a recording that the next tap or key press ends.
+ */
 function useHold(recorder: ReturnType<typeof useNoteRecorder>, beforeStart: () => void) {
   let holding = false
+  // started by a tap or a key: runs until the next one
+  let latched = false
+  // the press that ended a latched recording: its release does nothing more
+  let stopping = false
   let pressTimer: ReturnType<typeof setTimeout> | undefined
+  // each start waits for the vibration; one called off meanwhile must not go on
+  let attempt = 0
 
-  async function startRecording() {
+  async function startRecording(byTap = false) {
     pressTimer = undefined
+    if (byTap) latched = true
+    const mine = ++attempt
     await vibrate('long')
-    if (!holding) return tooShort()
+    if (mine !== attempt) return
+    if (!byTap && !holding) return tooShort()
     beforeStart()
     await recorder.start()
   }
 
+  function callOff() {
+    latched = false
+    attempt++
+  }
+
+  /** The next tap or key press: ends the latched recording, or calls it off before it began. */
+  function endLatched() {
+    if (!recorder.recording.value) return callOff()
+    latched = false
+    recorder.finish()
+  }
+
   /** Finger (or mouse button) down on the button. */
   function press() {
+    if (latched) {
+      stopping = true
+      return endLatched()
+    }
     if (holding || recorder.isBusy()) return
     holding = true
     pressTimer = setTimeout(() => void startRecording(), LONG_PRESS_MS)
@@ -115,24 +143,36 @@ function useHold(recorder: ReturnType<typeof useNoteRecorder>, beforeStart: () =
 
   /** Finger lifted, or the touch cancelled by the system. */
   function release() {
+    if (stopping) {
+      stopping = false
+      return
+    }
     if (!holding) return
     holding = false
     if (pressTimer !== undefined) {
       clearTimeout(pressTimer)
-      pressTimer = undefined
-      return tooShort()
+      void startRecording(true)
+      return
     }
     recorder.finish()
   }
 
-  /** Forgets the hold, and a long press still waiting. */
+  /** Enter or Space on the button: starts a recording, or ends the one running. */
+  function toggle() {
+    if (latched) endLatched()
+    else if (!holding && !recorder.isBusy()) void startRecording(true)
+  }
+
+  /** Forgets the hold, and a long press or a tap's recording still waiting. */
   function letGo() {
     clearTimeout(pressTimer)
     pressTimer = undefined
     holding = false
+    stopping = false
+    callOff()
   }
 
-  return { press, release, letGo }
+  return { press, release, toggle, letGo }
 }
 
 /**
@@ -176,5 +216,5 @@ export function useVoiceInput(emit: VoiceInputEvents) {
     destroy()
   })
 
-  return { recording, voicePath, playing, press: hold.press, release: hold.release, play, stopPlaying, cancel, confirm, reset }
+  return { recording, voicePath, playing, press: hold.press, release: hold.release, toggle: hold.toggle, play, stopPlaying, cancel, confirm, reset }
 }

@@ -2,6 +2,10 @@ import type { ChartConfiguration } from 'chart.js'
 
 /** Chart configurations of the dashboard (data and options); drawn by ChartView. */
 
+/** How a chart colour is drawn: as it is, or a darker shade when the phone asks for more contrast. */
+export type Tone = (colour: string) => string
+const asIs: Tone = (colour) => colour
+
 export const PIE_SERIES = [
   { name: '已办结', colour: '#1a81ec' },
   { name: '待办结', colour: '#ffc750' },
@@ -12,12 +16,12 @@ export const MONTHS = Array.from({ length: 12 }, (_, i) => `${i + 1}月`)
 const LINE_COLOUR = '#20a8d8'
 const GRID = '#e5e5e5'
 
-export function pieChart(values: [number, number]): ChartConfiguration<'pie'> {
+export function pieChart(values: [number, number], tone = asIs): ChartConfiguration<'pie'> {
   return {
     type: 'pie',
     data: {
       labels: PIE_SERIES.map((s) => s.name),
-      datasets: [{ data: [...values], backgroundColor: PIE_SERIES.map((s) => s.colour), borderWidth: 0 }],
+      datasets: [{ data: [...values], backgroundColor: PIE_SERIES.map((s) => tone(s.colour)), borderWidth: 0 }],
     },
     options: {
       responsive: true,
@@ -29,12 +33,12 @@ export function pieChart(values: [number, number]): ChartConfiguration<'pie'> {
   }
 }
 
-export function columnChart(values: number[]): ChartConfiguration<'bar'> {
+export function columnChart(values: number[], tone = asIs): ChartConfiguration<'bar'> {
   return {
     type: 'bar',
     data: {
       labels: [...COLUMN_CATEGORIES],
-      datasets: [{ data: [...values], backgroundColor: COLUMN_COLOURS, maxBarThickness: 28 }],
+      datasets: [{ data: [...values], backgroundColor: COLUMN_COLOURS.map(tone), maxBarThickness: 28 }],
     },
     options: {
       responsive: true,
@@ -49,7 +53,7 @@ export function columnChart(values: number[]): ChartConfiguration<'bar'> {
   }
 }
 
-export function lineChart(points: (number | null)[]): ChartConfiguration<'line'> {
+export function lineChart(points: (number | null)[], tone = asIs): ChartConfiguration<'line'> {
   return {
     type: 'line',
     data: {
@@ -57,8 +61,8 @@ export function lineChart(points: (number | null)[]): ChartConfiguration<'line'>
       datasets: [
         {
           data: [...points],
-          borderColor: LINE_COLOUR,
-          pointBorderColor: LINE_COLOUR,
+          borderColor: tone(LINE_COLOUR),
+          pointBorderColor: tone(LINE_COLOUR),
           pointBackgroundColor: '#fff',
           pointRadius: 3,
           borderWidth: 2,

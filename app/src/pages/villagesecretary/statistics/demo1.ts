@@ -1,3 +1,5 @@
+import type { Tone } from './charts'
+
 /** One `demo1` chart: three rings of a cadre's ratings. Every field may be absent. */
 export interface Demo1Config {
   width?: string
@@ -37,7 +39,7 @@ export const pixels = (text: string | undefined, fallback: string): number => Nu
  * Draws the caption and the three rings: each a three-quarter track from three o'clock
  * clockwise to twelve, and its value anticlockwise from twelve, 2.7 degrees a unit.
  */
-export function drawRings(ctx: CanvasRenderingContext2D, config: Demo1Config, clearFirst: boolean): void {
+export function drawRings(ctx: CanvasRenderingContext2D, config: Demo1Config, clearFirst: boolean, tone: Tone = (c) => c): void {
   const width = pixels(config.width, DEMO1_SIZE.width)
   const height = pixels(config.height, DEMO1_SIZE.height)
   if (clearFirst) ctx.clearRect(0, 0, width, height)
@@ -53,14 +55,14 @@ export function drawRings(ctx: CanvasRenderingContext2D, config: Demo1Config, cl
     ctx.lineCap = 'round'
     ctx.stroke()
 
-    ctx.fillStyle = ring.colour
+    ctx.fillStyle = tone(ring.colour)
     ctx.font = '12px sans-serif'
     ctx.textAlign = 'center'
     ctx.fillText(ring.value, 115, ring.textY)
 
     ctx.beginPath()
     ctx.arc(CENTRE, CENTRE, ring.radius, 1.5 * Math.PI, (1.5 - 0.015 * Number(ring.value)) * Math.PI, true)
-    ctx.strokeStyle = ring.colour
+    ctx.strokeStyle = tone(ring.colour)
     ctx.lineWidth = 7
     ctx.stroke()
   }

@@ -2,6 +2,7 @@ import { computed, onBeforeUnmount, ref } from 'vue'
 import type { CadreQuality, MonthNeed, MonthScore, PersonnelTotal } from '@tenvale/wire'
 import { getGridCount, getMember, getMonthNeed, getStarCount } from '@/api/statistics'
 import { keepLatest } from '@/composables/latestOnly'
+import { useChartTone } from './chartTone'
 import { COLUMN_CATEGORIES, columnChart, lineChart, MONTHS, PIE_SERIES, pieChart } from './charts'
 import { DEMO1_SIZE, type Demo1Config } from './demo1'
 
@@ -52,9 +53,10 @@ export function useDashboard() {
     num(need.value?.socialServices),
     num(need.value?.comprehensiveManagementStabilityMaintenance),
   ])
-  const pie = computed(() => pieChart(pieValues.value))
-  const columns = computed(() => columnChart(columnValues.value))
-  const line = computed(() => lineChart(scores.value))
+  const tone = useChartTone()
+  const pie = computed(() => pieChart(pieValues.value, tone.value))
+  const columns = computed(() => columnChart(columnValues.value, tone.value))
+  const line = computed(() => lineChart(scores.value, tone.value))
   const pieLabel = computed(() => `本月民意需求统计：${PIE_SERIES.map((s, i) => `${s.name} ${pieValues.value[i]}`).join('，')}`)
   const columnLabel = computed(() => `本月任务来源：${COLUMN_CATEGORIES.map((c, i) => `${c} ${columnValues.value[i]}`).join('，')}`)
   const lineLabel = computed(() => {
@@ -79,5 +81,5 @@ export function useDashboard() {
 
   onBeforeUnmount(() => clearTimeout(ringTimer))
 
-  return { counters, pie, columns, line, pieLabel, columnLabel, lineLabel, rings, initData }
+  return { counters, pie, columns, line, pieLabel, columnLabel, lineLabel, rings, tone, initData }
 }
