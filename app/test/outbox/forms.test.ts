@@ -212,16 +212,17 @@ describe('the 待发送 screen', () => {
     const outbox = await mountPage('pages/outbox/outbox')
     await vi.waitFor(() => expect(outbox.wrapper.text()).toContain('该重点人员不在您负责的村组'))
     await chooseItem(outbox, 0, '修改后重发')
-    await vi.waitFor(() => expect(topRoute()).toEqual({ route: FORM.slice(1), query: { id: '31', name: '张三' } }))
+    // The form's screen group is loaded (and, on a fresh checkout, transformed) only now.
+    await vi.waitFor(() => expect(topRoute()).toEqual({ route: FORM.slice(1), query: { id: '31', name: '张三' } }), { timeout: 15_000 })
     await pagesReady()
-    await vi.waitFor(() => expect(outbox.wrapper.findAll('[data-photo]')).toHaveLength(2))
+    await vi.waitFor(() => expect(outbox.wrapper.findAll('[data-photo]')).toHaveLength(2), { timeout: 5_000 })
     expect(feedback.toastTexts()).toContain('已恢复未提交的内容')
     expect(outbox.wrapper.find('[data-field="visitContent"] input').element).toHaveProperty('value', '院墙开裂')
     const http = fakeHttp().on('POST', LOGS, { body: {} })
     await press(outbox, '提交日志')
     await vi.waitFor(() => expect(allItems.value).toEqual([]))
     expect((await received(http)).key).toBe(key)
-  })
+  }, 30_000)
 })
 
 describe('the sign-out question', () => {
