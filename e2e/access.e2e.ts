@@ -120,3 +120,14 @@ test('a keyboard reaches the choice field of the visit-log form and its photo ti
   await page.keyboard.press('Enter')
   await chooser
 })
+
+// At minute 3 the minute column's clipped options lie beside 确认 as axe measures it; the check
+// must judge the button as a finger finds it, whatever the minute a run opens the picker.
+test('the date picker passes at every minute it may open at, minute 3 included', async ({ page, server }) => {
+  await page.clock.setFixedTime(new Date(2027, 0, 2, 18, 3))
+  await signIn(page, server, demoUser('cadre'), 'account')
+  await openByAddress(page, logFormOf(await cadresKeyPerson(server)))
+  await screen(page).getByText('走访日期').click()
+  await expect(page.locator('.van-popup:visible .van-picker-column__item--selected').last()).toHaveText('03分')
+  await expectAccessible(page, 'visit log: date picker at minute 3')
+})

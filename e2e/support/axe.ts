@@ -76,6 +76,8 @@ async function sort(page: Page, results: AxeResults, setting: Setting, fixedSeen
     for (const node of v.nodes) {
       // axe measures a target scrolled out of its list's view as if it lay on the screen
       if (v.id === 'target-size' && (await outOfView(page, node))) continue
+      // and counts list items clipped out of their list as covering a control beside it
+      if (v.id === 'target-size' && (await hitSquare(page, node))) continue
       const fixed = setting === 'default' && v.id === 'color-contrast' ? await isFixedColour(page, node) : null
       if (fixed) {
         allowed.push(node)
@@ -105,6 +107,38 @@ async function outOfView(page: Page, node: Result['nodes'][number]): Promise<boo
         ;[top, left, bottom, right] = [Math.max(top, r.top), Math.max(left, r.left), Math.min(bottom, r.bottom), Math.min(right, r.right)]
       }
       return bottom <= top || right <= left
+    })
+    .catch(() => false)
+}
+
+/** Whether a finger finds the node over a whole 24 × 24 px square, as the browser hit-tests it. */
+async function hitSquare(page: Page, node: Result['nodes'][number]): Promise<boolean> {
+  const selector = node.target.at(-1)
+  if (typeof selector !== 'string') return false
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const [w, h] = [Math.floor(r.width), Math.floor(r.height)]
+      if (w < 24 || h < 24) return false
+      // hits by row, then a 24 × 24 run of them
+      const hit = Array.from({ length: h }, (_, y) =>
+        Array.from({ length: w }, (_, x) => {
+          const at = document.elementFromPoint(r.left + x + 0.5, r.top + y + 0.5)
+          return !!at && el.contains(at)
+        }),
+      )
+      const run = new Array<number>(w).fill(0)
+      for (let y = 0; y < h; y++) {
+        let across = 0
+        for (let x = 0; x < w; x++) {
+          run[x] = hit[y]![x] ? run[x]! + 1 : 0
+          across = run[x]! >= 24 ? across + 1 : 0
+          if (across >= 24) return true
+        }
+      }
+      return false
     })
     .catch(() => false)
 }
