@@ -9,6 +9,7 @@ import SecretaryCentre from '@/pages/villagesecretary/work/work.vue'
 import MoreScreen from '@/pages/villagesecretary/more.vue'
 import { fillRatio } from '@/pages/villagecadres/work/useCadreCentre'
 import { NetworkError } from '@/platform/http'
+import { startKeyboard } from '@/platform/keyboard'
 
 const platform = vi.hoisted(() => ({
   open: vi.fn(),
@@ -44,7 +45,7 @@ const footprint = (over: Record<string, number> = {}) => ({
 })
 
 async function mountCentre(component: object) {
-  const page = mount(component)
+  const page = mount(component, { attachTo: document.body })
   await flushPromises()
   return page
 }
@@ -77,7 +78,9 @@ describe('every personal centre', () => {
 
     const outbox = page.find('[data-test="outbox"]')
     expect([outbox.text(), outbox.attributes('role')]).toEqual(['待发送 (0)', 'button'])
+    const stopKeyboard = startKeyboard()
     await outbox.trigger('keydown', { key: 'Enter' })
+    stopKeyboard()
     expect(platform.open).toHaveBeenCalledWith('/pages/outbox/outbox')
   })
 

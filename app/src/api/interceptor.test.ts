@@ -542,6 +542,9 @@ describe('keyed creates and the outbox', () => {
     routes['/api/cunwu/family/55/member'] = { status: 400, json: { message: '请填写姓名' } }
     await addMember.request(55, {}, 'member-key-1').catch(() => {})
     await addMetas.request(7, [{ metaId: 1, comment: '' }])
+    // the outbox's own send: the outbox takes its item out itself
+    const background = { url: '/cunwu/familymember/7/metas', method: 'POST', body: [], headers: { 'Idempotency-Key': 'outbox-key-1' } }
+    await ApiClient.request(background, { baseUrl: base, token: 'owner-token' })
     stop()
     expect(keys).toEqual(['label-key-1'])
   })

@@ -189,7 +189,10 @@ interface Prepared {
 
 const keyedListeners = new Set<(key: string) => void>()
 
-/** Runs `fn` with the key of each keyed create that the server took (2xx). Returns the unsubscribe. */
+/**
+ * Runs `fn` with the key of each keyed create sent from a screen that the server took (2xx);
+ * a background send's caller settles its own. Returns the unsubscribe.
+ */
 export function onKeyedCreate(fn: (key: string) => void): () => void {
   keyedListeners.add(fn)
   return () => void keyedListeners.delete(fn)
@@ -206,7 +209,7 @@ async function send(req: Prepared, sent: KeyedSend): Promise<unknown> {
   const answer = bodyOf(res)
   if (res.status >= 200 && res.status < 300) {
     req.onHeaders?.(res.headers)
-    if (key !== undefined) for (const fn of [...keyedListeners]) fn(key)
+    if (key !== undefined && !req.quiet) for (const fn of [...keyedListeners]) fn(key)
     return answer
   }
   if (req.quiet) throw new ApiError(res.status, answer)

@@ -3,6 +3,7 @@ import { allItems } from '@/outbox/items'
 import { OFFER_TEXT, QUEUED_TEXT } from '@/outbox/offer'
 import { sendWaiting } from '@/outbox/runner'
 import { DELETE_TEXT } from '@/pages/outbox/useOutbox'
+import { closeTopLayer } from '@/platform/layers'
 import { buildUrl } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { fakeHttp, feedback, flush, imageFile, mountPage, pagesReady, pickImagesWith, press, topRoute, type FakeHttp } from '../utils'
@@ -194,6 +195,23 @@ describe('the 待发送 screen', () => {
     expect(allItems.value).toHaveLength(2)
     await chooseItem(page, 1, '删除')
     await vi.waitFor(() => expect(allItems.value.map((i) => i.send.kind === 'request' && i.send.request.url)).toEqual(['/cunwu/a']))
+  })
+
+  it("the item's sheet is a layer: the phone's back closes it before it leaves the screen", async () => {
+    signInAs('VillageCadres')
+    await queued(A, '/a')
+    const page = await mountPage('pages/outbox/outbox')
+    await vi.waitFor(() => expect(page.wrapper.findAll('.outbox__list button')).toHaveLength(1))
+    const sheet = () => document.body.querySelector<HTMLElement>('.van-action-sheet')
+    expect(closeTopLayer()).toBe(false)
+    await page.wrapper.find('.outbox__list button').trigger('click')
+    await flush()
+    expect(sheet()?.style.display).not.toBe('none')
+    expect(closeTopLayer()).toBe(true)
+    await flush()
+    expect(sheet()?.style.display).toBe('none')
+    expect(closeTopLayer()).toBe(false)
+    expect(allItems.value).toHaveLength(1)
   })
 
   it('"修改后重发" opens the form with the content, photos and key; its send takes the item out', async () => {

@@ -44,7 +44,8 @@ export function useOutbox() {
   const actions = computed(() => {
     const item = chosen.value
     if (!item) return []
-    return item.state === 'failed' && item.form ? [{ name: EDIT }, { name: DELETE, color: '#d40a21' }] : [{ name: DELETE, color: '#d40a21' }]
+    const remove = { name: DELETE, color: 'var(--app-red)' }
+    return item.state === 'failed' && item.form ? [{ name: EDIT }, remove] : [remove]
   })
 
   const load = () => loadOutbox()
