@@ -47,5 +47,3 @@ export function windowCounter(db: Kysely<DB>, kind: string, windowMs: number) {
     },
   }
 }
-
-export type WindowCounter = ReturnType<typeof windowCounter>
