@@ -7,6 +7,7 @@ import type { Kysely } from 'kysely'
 import cms, { openCms, type CmsOptions } from './cms'
 import type { CmsDB } from './cms/migrations'
 import type { DB } from './db/types'
+import { filesFolder } from './dataFolder'
 import config from './config'
 import { defaultDirectoryPlaces, type DirectoryPlaces } from './config/directory'
 import { registerAppFiles, registerCompression } from './plugins/appFiles'
@@ -155,7 +156,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   })
   await registerCompression(app)
 
-  const cmsImages = new ImageStore(cmsOptions.imagePrefix, join(filesDir, 'cms', 'images'))
+  const cmsImages = new ImageStore(cmsOptions.imagePrefix, filesFolder(filesDir, 'cms'))
   const cmsDb = await openCms(store, cmsImages, options.demo ?? false, app.clock())
   app.addHook('onClose', async () => cmsDb.destroy())
   if (options.database) {

@@ -158,6 +158,11 @@ export function flag(argv: string[], name: string): string | undefined {
   return argv[i + 1]
 }
 
+/** `--database URL`, else `TENVALE_DATABASE_URL`: the PostgreSQL database; undefined when neither is given. */
+export function databaseUrl(argv: string[], env: NodeJS.ProcessEnv = process.env): string | undefined {
+  return flag(argv, 'database') ?? env.TENVALE_DATABASE_URL
+}
+
 export function readSettings(argv: string[] = process.argv.slice(2), env: NodeJS.ProcessEnv = process.env): Settings {
   const demo = argv.includes('--demo') || env.TENVALE_DEMO === '1'
   const port = Number(flag(argv, 'port') ?? env.TENVALE_PORT ?? 8080)
@@ -167,7 +172,7 @@ export function readSettings(argv: string[] = process.argv.slice(2), env: NodeJS
     host: flag(argv, 'host') ?? env.TENVALE_HOST ?? '127.0.0.1',
     port,
     dataDir: flag(argv, 'data') ?? env.TENVALE_DATA ?? '',
-    database: flag(argv, 'database') ?? env.TENVALE_DATABASE_URL ?? '',
+    database: databaseUrl(argv, env) ?? '',
     filesDir: flag(argv, 'files') ?? env.TENVALE_FILES_DIR ?? '',
     villagesFile: flag(argv, 'villages') ?? env.TENVALE_VILLAGES ?? '',
     demo,

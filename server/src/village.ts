@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
-import { villageFolder } from './dataFolder'
+import { filesFolder } from './dataFolder'
 import { exclusively, migrate } from './db/migrate'
 import { migrations } from './db/migrations'
 import { seedDemo } from './db/seed'
@@ -52,7 +52,7 @@ export async function villagePlugin(app: FastifyInstance, opts: VillagePluginOpt
   app.core.databases.set(village.id, db)
   app.addHook('onClose', async () => db.destroy())
   await migrate(db, migrations)
-  const images = new ImageStore(village.imagePrefix, join(villageFolder(app.core.filesDir, village.id), 'images', village.imagePrefix))
+  const images = new ImageStore(village.imagePrefix, join(filesFolder(app.core.filesDir, { village: village.id }), village.imagePrefix))
   if (app.core.demo) {
     const ctx = { villageIndex: opts.index, now: app.clock(), demoPassword: app.core.demoPassword, images }
     await exclusively(db, (conn) => seedDemo(conn, ctx))

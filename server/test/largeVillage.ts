@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { DB } from '../src/db/types'
-import { localDate } from '../src/shared/calendar'
+import { localDate, monthStart } from '../src/shared/calendar'
 import { seedManyHouseholds } from './manyHouseholds'
 
 const DAY = 86_400_000
@@ -58,8 +58,7 @@ export async function seedLargeVillage(db: Kysely<DB>, households: number, now: 
 
     // This month's tasks are as many in any village (what the month's figures read); the rest
     // lie in the two years before it.
-    const month = new Date(now)
-    const monthStart = new Date(month.getFullYear(), month.getMonth(), 1).getTime()
+    const start = monthStart(now)
     const tasks = Array.from({ length: Math.floor(households / 2) }, (_, n) => ({
       task_number: `T${String(n).padStart(9, '0')}`,
       task_type: [1, 2, 7, 8, 9, 10, 11][n % 7]!,
@@ -68,7 +67,7 @@ export async function seedLargeVillage(db: Kysely<DB>, households: number, now: 
       parties_name: `对象${n}`,
       specific_content: `任务内容${n}`,
       assignee_user_id: null,
-      created_at: n < MONTH_TASKS ? monthStart + n * 60_000 : monthStart - 1 - Math.floor((((n * 7919) % households) / households) * TASK_DAYS * DAY),
+      created_at: n < MONTH_TASKS ? start + n * 60_000 : start - 1 - Math.floor((((n * 7919) % households) / households) * TASK_DAYS * DAY),
     }))
     await inBatches(tasks, (b) => trx.insertInto('tasks').values(b).execute())
   })

@@ -35,8 +35,9 @@ export function sqliteStore(dataDir: string): DataStore {
   }
 }
 
-export function postgresStore(url: string): DataStore {
-  const postgres = openPostgres(url)
+/** A schema each in the PostgreSQL database of `url`, through a pool of at most `connections`. */
+export function postgresStore(url: string, connections?: number): DataStore {
+  const postgres = openPostgres(url, connections)
   return {
     open: <T>(name: StoreName) => postgres.schema<T>(schemaName(name)),
     async exists(name) {

@@ -4,7 +4,7 @@ import { schemaOf } from '../db/postgres'
 import { openStore } from '../db/store'
 import type { DB } from '../db/types'
 import { auditInOrder } from '../routes/audit/repository'
-import { flag } from '../settings'
+import { databaseUrl, flag } from '../settings'
 import { localDayStart } from '../shared/calendar'
 import { CommandError, required } from './args'
 
@@ -26,7 +26,7 @@ export function csvLine(entry: AuditEntry): string {
  * first, as CSV with a header line.
  */
 export async function printAudit(argv: string[], out: Writable): Promise<void> {
-  const database = flag(argv, 'database') ?? process.env.TENVALE_DATABASE_URL
+  const database = databaseUrl(argv)
   const dataDir = database ? (flag(argv, 'data') ?? '') : required(argv, 'data')
   const village = Number(required(argv, 'village'))
   const sinceText = flag(argv, 'since')

@@ -1,16 +1,14 @@
 import { cpSync, existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { relative, resolve } from 'node:path'
 import { sql, type Kysely } from 'kysely'
 import { cmsMigrations } from '../cms/migrations'
-import { villageDatabaseFile, villagesIn } from '../dataFolder'
-import { openDatabase } from '../db/database'
+import { filesFolder, villagesIn } from '../dataFolder'
 import { syncIdentities } from '../db/identities'
 import { exclusively, migrate, type Migration } from '../db/migrate'
 import { migrations } from '../db/migrations'
-import { openPostgres } from '../db/postgres'
-import { schemaName, type StoreName } from '../db/store'
+import { postgresStore, schemaName, sqliteStore, type DataStore, type StoreName } from '../db/store'
 import { CommandError, required } from './args'
-import { flag } from '../settings'
+import { databaseUrl, flag } from '../settings'
 
 /** Kept by the migrations or by triggers on the copied rows, so they are counted but not copied. */
 const DERIVED = new Set(['migrations', 'search_positions', 'head_search', 'id_numbers', 'task_counts'])
@@ -39,16 +37,13 @@ export interface Moved {
 
 interface Source {
   name: StoreName
-  file: string
   migrations: Migration[]
 }
 
 /** The SQLite databases of a data folder: the content server's and each village's. */
-function sources(dataDir: string): Source[] {
-  const found: Source[] = []
-  const cms = join(dataDir, 'cms', 'cms.sqlite')
-  if (existsSync(cms)) found.push({ name: 'cms', file: cms, migrations: cmsMigrations })
-  for (const id of villagesIn(dataDir)) found.push({ name: { village: id }, file: villageDatabaseFile(dataDir, id), migrations })
+async function sources(sqlite: DataStore, dataDir: string): Promise<Source[]> {
+  const found: Source[] = (await sqlite.exists('cms')) ? [{ name: 'cms', migrations: cmsMigrations }] : []
+  for (const id of villagesIn(dataDir)) found.push({ name: { village: id }, migrations })
   return found
 }
 
@@ -82,10 +77,11 @@ async function copyTable(from: Kysely<any>, to: Kysely<any>, table: string): Pro
 export async function moveToPostgres(options: MoveOptions): Promise<Moved[]> {
   const log = options.log ?? (() => {})
   const dataDir = resolve(options.dataDir)
-  const found = sources(dataDir)
+  const sqlite = sqliteStore(dataDir)
+  const found = await sources(sqlite, dataDir)
   if (villagesIn(dataDir).length === 0) throw new CommandError(`${dataDir} holds no village database`)
-  const postgres = openPostgres(options.database, 2)
-  const opened = found.map((s) => ({ ...s, sqlite: openDatabase<any>(s.file), target: postgres.schema<any>(schemaName(s.name)) }))
+  const postgres = postgresStore(options.database, 2)
+  const opened = found.map((s) => ({ ...s, sqlite: sqlite.open<any>(s.name), target: postgres.open<any>(s.name) }))
   try {
     for (const s of opened) {
       // Both sides at the latest migration, so their tables are the same.
@@ -122,23 +118,23 @@ export async function moveToPostgres(options: MoveOptions): Promise<Moved[]> {
     return moved
   } finally {
     for (const s of opened) await s.sqlite.destroy()
-    await postgres.end()
+    await postgres.close()
   }
 }
 
 /** The stored files keep their place under the folder: `village-N/images/…`, `cms/images/…`. */
 function copyFiles(dataDir: string, filesDir: string, found: Source[], log: (line: string) => void) {
   for (const s of found) {
-    const folder = join(s.name === 'cms' ? 'cms' : `village-${s.name.village}`, 'images')
-    if (!existsSync(join(dataDir, folder))) continue
-    cpSync(join(dataDir, folder), join(filesDir, folder), { recursive: true, force: false })
-    log(`${folder}: copied to ${filesDir}`)
+    const from = filesFolder(dataDir, s.name)
+    if (!existsSync(from)) continue
+    cpSync(from, filesFolder(filesDir, s.name), { recursive: true, force: false })
+    log(`${relative(dataDir, from)}: copied to ${filesDir}`)
   }
 }
 
 /** `npm run move-to-postgres -- --data DIR --database URL [--files DIR]`. */
 export async function moveCommand(argv: string[], log: (line: string) => void): Promise<void> {
-  const database = flag(argv, 'database') ?? process.env.TENVALE_DATABASE_URL
+  const database = databaseUrl(argv)
   if (!database) throw new CommandError('--database is required')
   const moved = await moveToPostgres({ dataDir: required(argv, 'data'), database, filesDir: flag(argv, 'files'), log })
   log(`moved ${moved.length} databases`)

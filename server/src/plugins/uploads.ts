@@ -41,7 +41,8 @@ function indexOf(field: string, base: string | undefined): number | undefined {
   return /^(0|[1-9]\d{0,2})$/.test(rest) ? Number(rest) : undefined
 }
 
-function month(now: number): string {
+/** The folder uploads of the village's month go to, `YYYYMM`. */
+export function monthFolder(now: number): string {
   return localDate(now).slice(0, 7).replace('-', '')
 }
 
@@ -117,7 +118,7 @@ async function readParts(request: FastifyRequest, options: UploadOptions): Promi
 
 async function storeParts(request: FastifyRequest, files: CheckedFile[], folder?: string): Promise<Upload['files']> {
   const app = request.server
-  const into = folder ?? month(app.clock())
+  const into = folder ?? monthFolder(app.clock())
   const stored: Upload['files'] = []
   for (const p of files) {
     const { ref } = await app.images.save(p.bytes, p.type.ext, into)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { addDays, DEFAULT_TIME_ZONE, localDate, localDateTime, localDayStart, monthBounds, monthStart, setTimeZone, zonedTime } from './calendar'
+import { addDays, DEFAULT_TIME_ZONE, localDate, localDateTime, localDayStart, monthBounds, monthStart, readDateTime, setTimeZone, zonedTime } from './calendar'
 
 afterEach(() => setTimeZone(DEFAULT_TIME_ZONE))
 
@@ -40,6 +40,21 @@ describe('the village calendar', () => {
     ['2024-07-01T08:00:00', null],
   ])('starts the village\'s day %s at %s', (day, start) => {
     expect(localDayStart(day)).toBe(start)
+  })
+
+  it.each([
+    ['2024-02-29', { day: '2024-02-29' }],
+    ['2024-02-29 08:30', { day: '2024-02-29', time: '08:30:00' }],
+    ['2024-07-01T23:59:59', { day: '2024-07-01', time: '23:59:59' }],
+    ['2023-02-29', undefined],
+    ['2024-04-31', undefined],
+    ['2024-13-01', undefined],
+    ['2024-00-10', undefined],
+    ['2024-07-01 24:00', undefined],
+    ['2024-07-01 08:60', undefined],
+    ['2024-7-1', undefined],
+  ])('reads %j as %j', (text, read) => {
+    expect(readDateTime(text)).toEqual(read)
   })
 
   it('refuses a zone it does not know', () => {

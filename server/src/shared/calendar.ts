@@ -95,6 +95,12 @@ export function monthBounds(ms: number): { first: string; last: string } {
   return { first: `${year}-${pad(month)}-01`, last: `${year}-${pad(month)}-${pad(last)}` }
 }
 
+/** Whether the year, month (from 1) and day name a day of the calendar (no 2024-02-30). */
+export function isRealDay(year: number, month: number, day: number): boolean {
+  const date = new Date(Date.UTC(year, month - 1, day))
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+}
+
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?$/
 
 /**
@@ -105,17 +111,21 @@ export function readDateTime(text: string): { day: string; time?: string } | und
   const m = DATE_TIME.exec(text)
   if (!m) return undefined
   const [, y, mo, d, h, mi, s = '00'] = m
-  const date = new Date(Date.UTC(+y, +mo - 1, +d))
-  if (date.getUTCFullYear() !== +y || date.getUTCMonth() !== +mo - 1 || date.getUTCDate() !== +d) return undefined
+  if (!isRealDay(+y, +mo, +d)) return undefined
   const day = `${y}-${mo}-${d}`
   if (h === undefined) return { day }
   return +h < 24 && +mi < 60 && +s < 60 ? { day, time: `${h}:${mi}:${s}` } : undefined
 }
 
+/** Whether a "YYYY-MM-DD" text, without a time of day, names a real day. */
+export function isDay(text: string): boolean {
+  const read = readDateTime(text)
+  return read !== undefined && read.time === undefined
+}
+
 /** The first moment of the village's day given as YYYY-MM-DD, or null when the text is no such day. */
 export function localDayStart(day: string): number | null {
-  const read = readDateTime(day)
-  if (!read || read.time !== undefined) return null
+  if (!isDay(day)) return null
   const [y, m, d] = day.split('-').map(Number) as [number, number, number]
   return zonedTime(y, m, d)
 }

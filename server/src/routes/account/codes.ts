@@ -53,14 +53,12 @@ export function codeBook(db: Kysely<DB>, kind: AccountCodesTable['kind']) {
   }
 }
 
-export type CodeBook = ReturnType<typeof codeBook>
-
 /** Drops the captchas and codes that ran out unused. */
 export async function pruneCodes(db: Kysely<DB>, now: number): Promise<void> {
   await db.deleteFrom('account_codes').where('expires_at', '<=', now).execute()
 }
 
-export function sameText(a: string, b: string): boolean {
+function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a)
   const y = Buffer.from(b)
   return x.length === y.length && timingSafeEqual(x, y)

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify'
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
 import { hashToken, newToken } from '../../plugins/session'
+import { nextInWindow } from './limiter'
 
 /** Sent with a sign-in and answered by a successful one; the sign-in bodies stay as they are. */
 export const DEVICE_TOKEN_HEADER = 'device-token'
@@ -44,13 +45,10 @@ export async function trustedDevice(db: Kysely<DB>, userId: number, presented: s
 }
 
 export async function recordDeviceFailure(db: Kysely<DB>, tokenHash: string, now: number, windowMs: number): Promise<void> {
-  const fresh = now - windowMs
+  const next = nextInWindow('failures_since', 'failures', now, windowMs)
   await db
     .updateTable('device_tokens')
-    .set({
-      failures: sql<number>`case when failures_since > ${fresh} then failures + 1 else 1 end`,
-      failures_since: sql<number>`case when failures_since > ${fresh} then failures_since else ${now} end`,
-    })
+    .set({ failures: next.count, failures_since: next.start })
     .where('token_hash', '=', tokenHash)
     .execute()
 }

@@ -1,5 +1,6 @@
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
+import { nextInWindow } from './limiter'
 
 /** Failed sign-ins of one account in the current window: from this address, from all, and the last one. */
 export interface Failures {
@@ -23,18 +24,11 @@ export async function failuresOf(db: Kysely<DB>, account: string, address: strin
 }
 
 export async function recordFailure(db: Kysely<DB>, account: string, address: string, now: number, windowMs: number): Promise<void> {
-  const fresh = now - windowMs
+  const next = nextInWindow('login_failures.window_start', 'login_failures.count', now, windowMs)
   await db
     .insertInto('login_failures')
     .values({ account, address, window_start: now, count: 1, last_at: now })
-    .onConflict((oc) =>
-      oc.columns(['account', 'address']).doUpdateSet({
-        // A window that has run out starts again at this failure.
-        count: sql<number>`case when login_failures.window_start > ${fresh} then login_failures.count + 1 else 1 end`,
-        window_start: sql<number>`case when login_failures.window_start > ${fresh} then login_failures.window_start else ${now} end`,
-        last_at: now,
-      }),
-    )
+    .onConflict((oc) => oc.columns(['account', 'address']).doUpdateSet({ count: next.count, window_start: next.start, last_at: now }))
     .execute()
 }
 

@@ -8,23 +8,30 @@ export interface Counted {
 }
 
 /**
+ * A row's count and window start after one more event at `now`, for an update: a window that
+ * has run out starts again at this event. `start` and `count` name the row's columns.
+ */
+export function nextInWindow(start: string, count: string, now: number, windowMs: number) {
+  const fresh = now - windowMs
+  const [s, c] = [sql.ref(start), sql.ref(count)]
+  return {
+    count: sql<number>`case when ${s} > ${fresh} then ${c} + 1 else 1 end`,
+    start: sql<number>`case when ${s} > ${fresh} then ${s} else ${now} end`,
+  }
+}
+
+/**
  * Fixed-window counters of one kind, per key, in the database: every process counts into the
  * same row, and one statement counts, so two requests at once never both see the last place.
  */
 export function windowCounter(db: Kysely<DB>, kind: string, windowMs: number) {
   return {
     async add(key: string, now: number): Promise<Counted> {
-      const fresh = now - windowMs
+      const next = nextInWindow('rate_windows.window_start', 'rate_windows.count', now, windowMs)
       const row = await db
         .insertInto('rate_windows')
         .values({ kind, key, window_start: now, count: 1 })
-        .onConflict((oc) =>
-          oc.columns(['kind', 'key']).doUpdateSet({
-            // A window that has run out starts again at this request.
-            count: sql<number>`case when rate_windows.window_start > ${fresh} then rate_windows.count + 1 else 1 end`,
-            window_start: sql<number>`case when rate_windows.window_start > ${fresh} then rate_windows.window_start else ${now} end`,
-          }),
-        )
+        .onConflict((oc) => oc.columns(['kind', 'key']).doUpdateSet({ count: next.count, window_start: next.start }))
         .returning(['count', 'window_start'])
         .executeTakeFirstOrThrow()
       return { count: row.count, windowStart: row.window_start }
@@ -40,5 +47,3 @@ export function windowCounter(db: Kysely<DB>, kind: string, windowMs: number) {
     },
   }
 }
-
-export type WindowCounter = ReturnType<typeof windowCounter>

@@ -3,7 +3,6 @@ import type { UserInfo } from '@tenvale/wire'
 import { makeCaptcha } from '../../plugins/captcha'
 import { httpError } from '../../plugins/errors'
 import { createSession, deleteSession, hashToken, pruneSessions, tokenOf } from '../../plugins/session'
-import { pruneFailures } from './failures'
 import { MSG } from './messages'
 import type { AccountState } from './state'
 
@@ -15,12 +14,11 @@ export function sessionRoutes(app: FastifyInstance, state: AccountState): void {
 
   app.get('/public/token', { config: { roles: ['public'] } }, async (request) => {
     const now = app.clock()
-    const { tokensPerAddress, loginWindowMs } = app.core.limits
+    const { tokensPerAddress } = app.core.limits
     if ((await state.tokensByAddress.add(request.ip, now)).count > tokensPerAddress) throw httpError(429, MSG.tokenAddressLimit)
     if (now - prunedAt > PRUNE_EVERY_MS) {
       prunedAt = now
       await pruneSessions(app.db, now, app.core.limits)
-      await pruneFailures(app.db, now, loginWindowMs)
       await state.prune(now)
     }
     return createSession(app.db, now)

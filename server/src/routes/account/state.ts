@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import type { DB } from '../../db/types'
 import type { Limits } from '../../settings'
 import { codeBook, pruneCodes } from './codes'
+import { pruneFailures } from './failures'
 import { windowCounter } from './limiter'
 
 /** What the account routes of one village remember between requests: all of it in its database. */
@@ -23,6 +24,7 @@ export function accountState(db: Kysely<DB>, limits: Limits) {
     ...counters,
     async prune(now: number): Promise<void> {
       await pruneCodes(db, now)
+      await pruneFailures(db, now, limits.loginWindowMs)
       for (const counter of Object.values(counters)) await counter.prune(now)
     },
   }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import { landscape } from '../../../cms/png'
 import type { ImageStore } from '../../../plugins/images'
+import { monthFolder } from '../../../plugins/uploads'
 import { localDate } from '../../../shared/calendar'
 import type { DB } from '../../types'
 import type { SeedContext } from '../context'
@@ -18,7 +19,7 @@ const SECRETARY = 1
 
 async function photos(images: ImageStore | undefined, n: number, seed: number, now: number): Promise<string[]> {
   if (!images) return []
-  const folder = localDate(now).slice(0, 7).replace('-', '')
+  const folder = monthFolder(now)
   const refs: string[] = []
   for (let i = 0; i < n; i++) refs.push((await images.save(landscape(seed + i, 320, 240), 'png', folder)).ref)
   return refs

@@ -11,11 +11,11 @@ import type {
 } from '@tenvale/wire'
 import { wireSchema } from '../../../wireSchema'
 import { httpError } from '../../../plugins/errors'
-import { localDate } from '../../../shared/calendar'
+import { isDay, localDate } from '../../../shared/calendar'
 import { pageOf, pagingProperties } from '../../../shared/schemas'
 import { contactsOfLeader } from '../../register/grid/repository'
 import { NOT_YOUR_CONTACT } from '../../register/residents'
-import { dayProperty, isDay } from './day'
+import { dayProperty } from './day'
 import { ALREADY_REPORTED, checkReport, reportBody } from './report'
 import { AlreadyReported, contactDays, dailyInspectionOn, fileReport, hasReported, listAbnormal, summarise } from './repository'
 

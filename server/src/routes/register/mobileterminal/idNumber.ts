@@ -1,4 +1,4 @@
-import { wallClock } from '../../../shared/calendar'
+import { isRealDay, wallClock } from '../../../shared/calendar'
 
 /** Resident identity numbers: the 18-character form with its check digit, and the older 15-digit form. */
 
@@ -18,11 +18,6 @@ export function normaliseIdNumber(raw: string): string {
   return raw.trim().toUpperCase()
 }
 
-function validDate(y: number, m: number, d: number): boolean {
-  const date = new Date(Date.UTC(y, m - 1, d))
-  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d
-}
-
 function pad(n: number): string {
   return String(n).padStart(2, '0')
 }
@@ -33,7 +28,7 @@ export function isValidIdNumber(value: string): boolean {
   let sum = 0
   for (let i = 0; i < 17; i++) sum += Number(value[i]) * WEIGHTS[i]!
   if (CHECK_CHARS[sum % 11] !== value[17]) return false
-  return validDate(Number(value.slice(6, 10)), Number(value.slice(10, 12)), Number(value.slice(12, 14)))
+  return isRealDay(Number(value.slice(6, 10)), Number(value.slice(10, 12)), Number(value.slice(12, 14)))
 }
 
 /** Birthday and gender read from an 18-character or a 15-digit number; undefined when they cannot be read. */
@@ -52,7 +47,7 @@ export function idFacts(value: string): IdFacts | undefined {
   } else {
     return undefined
   }
-  if (!validDate(y, m, d)) return undefined
+  if (!isRealDay(y, m, d)) return undefined
   return { gender: genderDigit % 2 === 1 ? 1 : 2, birthday: `${y}-${pad(m)}-${pad(d)}` }
 }
 
