@@ -20,22 +20,11 @@ import {
 } from './support/app'
 import { expectAccessible } from './support/axe'
 import { makeIdNumber } from './support/idNumber'
+import { INSPECTION, pickHousehold } from './support/inspection'
 import { cameraJpeg } from './support/jpeg'
 import { cadresKeyPerson, fillLog, logCreated, logFormOf, storedLogs, storedPhoto } from './support/logForm'
 import { OUTBOX, openOutboxFromHome, outboxBar, outboxItems, outboxRow, outboxSize, sendLater } from './support/outbox'
 import { cadresHousehold, fillMember, storedMembers } from './support/register'
-
-const INSPECTION = 'pages/villagecontract/index/inspection/index'
-
-async function pickHousehold(page: Page, row: number): Promise<string> {
-  await screen(page).getByPlaceholder('请选择有异常情况的户主姓名').nth(row).click()
-  const picker = page.locator('[data-household-picker]')
-  await expect(picker.locator('.van-picker')).toBeVisible()
-  const chosen = (await picker.locator('.van-picker-column__item--selected').innerText()).trim()
-  await picker.getByRole('button', { name: '确认' }).click()
-  await expect(picker.locator('.van-picker')).toBeHidden()
-  return chosen
-}
 
 test.describe('a start without network', () => {
   // the built app comes from the service worker's cache when the network is gone
