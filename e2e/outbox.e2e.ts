@@ -1,5 +1,5 @@
 import type { Page, Response } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, test, type TestServer } from './fixtures'
 import {
   accountRows,
   answerDialog,
@@ -22,9 +22,18 @@ import { expectAccessible } from './support/axe'
 import { makeIdNumber } from './support/idNumber'
 import { INSPECTION, pickHousehold } from './support/inspection'
 import { cameraJpeg } from './support/jpeg'
-import { cadresKeyPerson, fillLog, logCreated, logFormOf, storedLogs, storedPhoto } from './support/logForm'
+import { cadresKeyPerson, fillLog, LOG_CREATE, logCreated, logFormOf, storedLogs, storedPhoto } from './support/logForm'
 import { OUTBOX, openOutboxFromHome, outboxBar, outboxItems, outboxRow, outboxSize, sendLater } from './support/outbox'
 import { cadresHousehold, fillMember, storedMembers } from './support/register'
+
+/** A visit log of the cadre's whose server cannot be reached (the rest of the network works), put in the outbox. */
+async function queueUnreachableLog(page: Page, server: TestServer, content: string) {
+  await openByAddress(page, logFormOf(await cadresKeyPerson(server)))
+  await fillLog(page, content)
+  await page.route(LOG_CREATE, (route) => route.abort('internetdisconnected'))
+  await screen(page).getByRole('button', { name: '提交日志' }).click()
+  await sendLater(page)
+}
 
 test.describe('a start without network', () => {
   // the built app comes from the service worker's cache when the network is gone
@@ -160,20 +169,15 @@ test('a 402 of a background send waits without a word, and the item goes once it
   await answerDialog(page, '即将跳转至登录页添加账号，是否继续？')
   await signInAgain(page, server, cadre, 'account')
 
-  await openByAddress(page, logFormOf(await cadresKeyPerson(server)))
   const content = `过期后补发 ${Date.now().toString(36)}`
-  await fillLog(page, content)
-  const LOG = /\/gridmemberworklog$/
-  await page.route(LOG, (route) => route.abort('internetdisconnected'))
-  await screen(page).getByRole('button', { name: '提交日志' }).click()
-  await sendLater(page)
+  await queueUnreachableLog(page, server, content)
 
   // the cadre's sign-in ends on the server; the log's server is reachable again as the secretary takes the phone
   await openPersonalCentre(page, cadre)
   await openAccounts(page)
   const { id: cadreId } = await server.db().selectFrom('users').select('id').where('phone', '=', cadre.phone).executeTakeFirstOrThrow()
   await server.db().updateTable('sessions').set({ created_at: 0, last_seen_at: 0 }).where('user_id', '=', cadreId).execute()
-  await page.unroute(LOG)
+  await page.unroute(LOG_CREATE)
   const expired = logCreated(page)
   await accountRows(page).filter({ hasText: secretary.nickname }).click()
   await answerDialog(page, `是否切换至:${secretary.nickname} / ${secretary.roleName}`)
@@ -201,14 +205,8 @@ test('signing out keeps the items for the account; another account on the phone 
   // the same role and user number in the other village: another account all the same
   const other = demoUser('cadre', 1)
   await signIn(page, server, cadre, 'account')
-  await openByAddress(page, logFormOf(await cadresKeyPerson(server)))
   const content = `换号前写的 ${Date.now().toString(36)}`
-  await fillLog(page, content)
-  const LOG = /\/gridmemberworklog$/
-  // this server cannot be reached for the log; the rest of the network works
-  await page.route(LOG, (route) => route.abort('internetdisconnected'))
-  await screen(page).getByRole('button', { name: '提交日志' }).click()
-  await sendLater(page)
+  await queueUnreachableLog(page, server, content)
   await expect(outboxBar(page)).toContainText('有 1 条记录待发送')
   await saveScreenshot(page, 'outbox-home-bar')
   await openPersonalCentre(page, cadre)
@@ -218,7 +216,7 @@ test('signing out keeps the items for the account; another account on the phone 
   await answerDialog(page, '有 1 条记录待发送，确认退出登录吗?')
   await expectRoute(page, 'pages/login/login')
 
-  const sent = recordRequests(page, LOG)
+  const sent = recordRequests(page, LOG_CREATE)
   await signInAgain(page, server, other, 'account')
   await expect(outboxBar(page)).toHaveCount(0)
   await openPersonalCentre(page, other)
@@ -233,7 +231,7 @@ test('signing out keeps the items for the account; another account on the phone 
   expect(sent, 'nothing of the first account went with the second one').toEqual([])
   expect(await outboxSize(page)).toBe(1)
 
-  await page.unroute(LOG)
+  await page.unroute(LOG_CREATE)
   const created = logCreated(page)
   await signInAgain(page, server, cadre, 'account')
   expect((await created).status()).toBe(200)
