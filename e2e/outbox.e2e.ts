@@ -118,6 +118,14 @@ test('an inspection another phone filed first is 发送失败 with 今日已排�
   await openOutboxFromHome(page)
   await expect(outboxItems(page)).toContainText('等待发送')
   await expectAccessible(page, 'outbox waiting')
+  // a waiting item offers only 删除, which asks first; 取消 keeps it
+  await outboxItems(page).click()
+  await expect(page.getByRole('button', { name: '删除', exact: true })).toBeVisible()
+  await expect(page.getByRole('button', { name: '修改后重发' })).toHaveCount(0)
+  await page.getByRole('button', { name: '删除', exact: true }).click()
+  await answerDialog(page, '确定删除这条记录吗？删除后不会再发送。', '取消')
+  await expect(outboxItems(page)).toHaveCount(1)
+  expect(await outboxSize(page)).toBe(1)
   await page.goBack()
 
   // the same contact person reports the day on another phone
@@ -224,6 +232,7 @@ test('signing out keeps the items for the account; another account on the phone 
   await outboxRow(page).click()
   await expectRoute(page, OUTBOX)
   await expect(screen(page).getByText('暂无待发送的记录')).toBeVisible()
+  await expectAccessible(page, 'outbox empty')
   await page.goBack()
   await screen(page).getByRole('button', { name: '退出登录' }).click()
   await expect(page.getByRole('dialog').filter({ hasText: '确认退出登录吗?' })).not.toContainText('待发送')
