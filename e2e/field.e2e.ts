@@ -89,8 +89,21 @@ test('a contact person records an opinion with a picture and files the day’s i
 test('the group leader reads the day’s summary and reports for the contact person left', async ({ page, server }) => {
   const toasts = await recordToasts(page)
   await signIn(page, server, demoUser('leader'), 'account')
+  // the day's load gets no answer: a screen without a pull-down offers a button to try again
+  const DAY = /\/householdinspectionrecords(\/household)?\?/
+  let cut = true
+  await page.route(DAY, (route) => (cut ? route.abort('internetdisconnected') : route.continue()))
   await openByAddress(page, 'pages/villagegroupLeader/index/inspection/summary')
+  const retry = button(page, '网络不可用，点击重试')
+  await expect(retry).toBeVisible()
+  await expect(screen(page).getByText('暂无走访数据')).toHaveCount(0)
+  await expect(screen(page).locator('[data-figure] .figure__value')).toHaveText(Array(6).fill('-'))
+  await saveScreenshot(page, 'no-answer-retry')
+  cut = false
+  await retry.click()
   await expect(screen(page).locator('[data-row]')).toHaveCount(2)
+  await expect(retry).toHaveCount(0)
+  await page.unroute(DAY)
   expect(await figures(page)).toEqual({
     网格员: '2',
     '完成走访（人）': '1',
