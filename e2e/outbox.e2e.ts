@@ -6,6 +6,7 @@ import {
   demoUser,
   expectRoute,
   openAccounts,
+  openAddAccount,
   openByAddress,
   openPersonalCentre,
   pickPhoto,
@@ -173,8 +174,7 @@ test('a 402 of a background send waits without a word, and the item goes once it
   await signIn(page, server, secretary, 'account')
   await openPersonalCentre(page, secretary)
   await openAccounts(page)
-  await screen(page).getByText('添加账号').click()
-  await answerDialog(page, '即将跳转至登录页添加账号，是否继续？')
+  await openAddAccount(page)
   await signInAgain(page, server, cadre, 'account')
 
   const content = `过期后补发 ${Date.now().toString(36)}`
@@ -199,8 +199,7 @@ test('a 402 of a background send waits without a word, and the item goes once it
 
   // the cadre signs in again: the item goes with the new sign-in
   await openAccounts(page)
-  await screen(page).getByText('添加账号').click()
-  await answerDialog(page, '即将跳转至登录页添加账号，是否继续？')
+  await openAddAccount(page)
   const created = logCreated(page)
   await signInAgain(page, server, cadre, 'account')
   expect((await created).status()).toBe(200)
