@@ -7,6 +7,7 @@ import {
   expectRoute,
   lastTokenFor,
   openAccounts,
+  openAddAccount,
   openPersonalCentre,
   recordVillageRequests,
   screen,
@@ -31,9 +32,7 @@ test('saved accounts of two villages: switch, delete an entry, sign out', async 
     await openAccounts(page)
     await expect(accountRows(page)).toHaveText([/李干部 \/ 村干部\s*当前使用\s*138\*\*\*\*0002/])
     await expectAccessible(page, 'accounts')
-    await screen(page).getByText('添加账号').click()
-    await answerDialog(page, '即将跳转至登录页添加账号，是否继续？')
-    await expectRoute(page, 'pages/login/login')
+    await openAddAccount(page)
     // the village stays chosen: the login screen opens for the same village
     await expect(page.getByRole('button', { name: cadre.village })).toBeVisible()
     await signInAgain(page, server, secretary, 'account')
@@ -106,9 +105,7 @@ test('the device token of a sign-in is kept with the saved account and presented
 
   await openPersonalCentre(page, cadre)
   await openAccounts(page)
-  await screen(page).getByText('添加账号').click()
-  await answerDialog(page, '即将跳转至登录页添加账号，是否继续？')
-  await expectRoute(page, 'pages/login/login')
+  await openAddAccount(page)
   await signInAgain(page, server, cadre, 'account')
   expect(presented).toEqual([entry!.deviceToken])
   expect((await saved()).map((e) => e.deviceToken)).toEqual([entry!.deviceToken])

@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { expectAccessible } from './support/axe'
 import { demoUser, draftPhotoCount, expectRoute, openByAddress, openPersonalCentre, recordToasts, saveScreenshot, screen, signIn, toast } from './support/app'
+import { INSPECTION, pickHousehold } from './support/inspection'
 
 const PICTURE = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'public', 'static', 'logo.png')
 
@@ -11,18 +12,6 @@ test.describe.configure({ mode: 'serial' })
 
 function button(page: Page, name: string): Locator {
   return screen(page).getByRole('button', { name, exact: true })
-}
-
-async function pickHousehold(page: Page, row: number, name?: string): Promise<string> {
-  await screen(page).getByPlaceholder('请选择有异常情况的户主姓名').nth(row).click()
-  const picker = page.locator('[data-household-picker]')
-  await expect(picker.locator('.van-picker')).toBeVisible()
-  await expectAccessible(page, 'household picker')
-  if (name) await picker.locator('.van-picker-column__item').getByText(name, { exact: true }).click()
-  const chosen = (await picker.locator('.van-picker-column__item--selected').innerText()).trim()
-  await picker.getByRole('button', { name: '确认' }).click()
-  await expect(picker.locator('.van-picker')).toBeHidden()
-  return chosen
 }
 
 /** The figures of the summary, by their labels. */
@@ -71,7 +60,7 @@ test('a contact person records an opinion with a picture and files the day’s i
   })
 
   await test.step('the day’s inspection with one abnormal household and an empty second row', async () => {
-    await openByAddress(page, 'pages/villagecontract/index/inspection/index')
+    await openByAddress(page, INSPECTION)
     await expect(screen(page).getByText(/今日任务：排查\s*8\s*户/)).toBeVisible()
     await expectAccessible(page, 'inspection form')
     await screen(page).getByRole('radio', { name: '异常填报' }).click()
@@ -90,18 +79,31 @@ test('a contact person records an opinion with a picture and files the day’s i
   })
 
   await test.step('a second report of the day is refused and keeps the form', async () => {
-    await openByAddress(page, 'pages/villagecontract/index/inspection/index')
+    await openByAddress(page, INSPECTION)
     await button(page, '确认提交').click()
     await expect(toast(page, '今日已排查！')).toBeVisible()
-    await expectRoute(page, 'pages/villagecontract/index/inspection/index')
+    await expectRoute(page, INSPECTION)
   })
 })
 
 test('the group leader reads the day’s summary and reports for the contact person left', async ({ page, server }) => {
   const toasts = await recordToasts(page)
   await signIn(page, server, demoUser('leader'), 'account')
+  // the day's load gets no answer: a screen without a pull-down offers a button to try again
+  const DAY = /\/householdinspectionrecords(\/household)?\?/
+  let cut = true
+  await page.route(DAY, (route) => (cut ? route.abort('internetdisconnected') : route.continue()))
   await openByAddress(page, 'pages/villagegroupLeader/index/inspection/summary')
+  const retry = button(page, '网络不可用，点击重试')
+  await expect(retry).toBeVisible()
+  await expect(screen(page).getByText('暂无走访数据')).toHaveCount(0)
+  await expect(screen(page).locator('[data-figure] .figure__value')).toHaveText(Array(6).fill('-'))
+  await saveScreenshot(page, 'no-answer-retry')
+  cut = false
+  await retry.click()
   await expect(screen(page).locator('[data-row]')).toHaveCount(2)
+  await expect(retry).toHaveCount(0)
+  await page.unroute(DAY)
   expect(await figures(page)).toEqual({
     网格员: '2',
     '完成走访（人）': '1',

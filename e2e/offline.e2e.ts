@@ -34,6 +34,26 @@ test('a villager list opened offline says the network is gone, not that the vill
   expect(Number(await figures(page).first().innerText())).toBeGreaterThan(20)
 })
 
+test('a screen whose code cannot load offline says so; 返回 leads back, and with the network it opens', async ({ page, server, context }) => {
+  await signIn(page, server, demoUser('secretary'), 'account')
+  const entry = screen(page).getByRole('button', { name: '授权管理' })
+  // the home's own code has come; the screen's has not
+  await expect(entry).toBeVisible()
+  await context.setOffline(true)
+  await entry.click()
+  await expectRoute(page, 'pages/villagesecretary/authorization')
+  await expect(screen(page).getByText('页面加载失败，请检查网络后重试')).toBeVisible()
+  await saveScreenshot(page, 'load-failed')
+  await screen(page).locator('.load-failed').getByRole('button', { name: '返回' }).click()
+  await expectRoute(page, 'pages/layout/homeLayout')
+
+  await context.setOffline(false)
+  await expect(offlineBar(page)).toBeHidden()
+  await entry.click()
+  await expectRoute(page, 'pages/villagesecretary/authorization')
+  await expect(screen(page).getByText('未授权').first()).toBeVisible()
+})
+
 test('a pull-down that gets no answer keeps the rows and shows the bar; the next that is answered ends it', async ({ page, server }) => {
   await signIn(page, server, demoUser('secretary'), 'account')
   await screen(page).getByRole('button', { name: '村民管理' }).click()

@@ -1,11 +1,12 @@
 import type { Page, Response } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, test, type TestServer } from './fixtures'
 import {
   accountRows,
   answerDialog,
   demoUser,
   expectRoute,
   openAccounts,
+  openAddAccount,
   openByAddress,
   openPersonalCentre,
   pickPhoto,
@@ -20,21 +21,19 @@ import {
 } from './support/app'
 import { expectAccessible } from './support/axe'
 import { makeIdNumber } from './support/idNumber'
+import { INSPECTION, pickHousehold } from './support/inspection'
 import { cameraJpeg } from './support/jpeg'
-import { cadresKeyPerson, fillLog, logCreated, logFormOf, storedLogs, storedPhoto } from './support/logForm'
+import { cadresKeyPerson, fillLog, LOG_CREATE, logCreated, logFormOf, storedLogs, storedPhoto } from './support/logForm'
 import { OUTBOX, openOutboxFromHome, outboxBar, outboxItems, outboxRow, outboxSize, sendLater } from './support/outbox'
 import { cadresHousehold, fillMember, storedMembers } from './support/register'
 
-const INSPECTION = 'pages/villagecontract/index/inspection/index'
-
-async function pickHousehold(page: Page, row: number): Promise<string> {
-  await screen(page).getByPlaceholder('请选择有异常情况的户主姓名').nth(row).click()
-  const picker = page.locator('[data-household-picker]')
-  await expect(picker.locator('.van-picker')).toBeVisible()
-  const chosen = (await picker.locator('.van-picker-column__item--selected').innerText()).trim()
-  await picker.getByRole('button', { name: '确认' }).click()
-  await expect(picker.locator('.van-picker')).toBeHidden()
-  return chosen
+/** A visit log of the cadre's whose server cannot be reached (the rest of the network works), put in the outbox. */
+async function queueUnreachableLog(page: Page, server: TestServer, content: string) {
+  await openByAddress(page, logFormOf(await cadresKeyPerson(server)))
+  await fillLog(page, content)
+  await page.route(LOG_CREATE, (route) => route.abort('internetdisconnected'))
+  await screen(page).getByRole('button', { name: '提交日志' }).click()
+  await sendLater(page)
 }
 
 test.describe('a start without network', () => {
@@ -120,6 +119,14 @@ test('an inspection another phone filed first is 发送失败 with 今日已排�
   await openOutboxFromHome(page)
   await expect(outboxItems(page)).toContainText('等待发送')
   await expectAccessible(page, 'outbox waiting')
+  // a waiting item offers only 删除, which asks first; 取消 keeps it
+  await outboxItems(page).click()
+  await expect(page.getByRole('button', { name: '删除', exact: true })).toBeVisible()
+  await expect(page.getByRole('button', { name: '修改后重发' })).toHaveCount(0)
+  await page.getByRole('button', { name: '删除', exact: true }).click()
+  await answerDialog(page, '确定删除这条记录吗？删除后不会再发送。', '取消')
+  await expect(outboxItems(page)).toHaveCount(1)
+  expect(await outboxSize(page)).toBe(1)
   await page.goBack()
 
   // the same contact person reports the day on another phone
@@ -167,24 +174,18 @@ test('a 402 of a background send waits without a word, and the item goes once it
   await signIn(page, server, secretary, 'account')
   await openPersonalCentre(page, secretary)
   await openAccounts(page)
-  await screen(page).getByText('添加账号').click()
-  await answerDialog(page, '即将跳转至登录页添加账号，是否继续？')
+  await openAddAccount(page)
   await signInAgain(page, server, cadre, 'account')
 
-  await openByAddress(page, logFormOf(await cadresKeyPerson(server)))
   const content = `过期后补发 ${Date.now().toString(36)}`
-  await fillLog(page, content)
-  const LOG = /\/gridmemberworklog$/
-  await page.route(LOG, (route) => route.abort('internetdisconnected'))
-  await screen(page).getByRole('button', { name: '提交日志' }).click()
-  await sendLater(page)
+  await queueUnreachableLog(page, server, content)
 
   // the cadre's sign-in ends on the server; the log's server is reachable again as the secretary takes the phone
   await openPersonalCentre(page, cadre)
   await openAccounts(page)
   const { id: cadreId } = await server.db().selectFrom('users').select('id').where('phone', '=', cadre.phone).executeTakeFirstOrThrow()
   await server.db().updateTable('sessions').set({ created_at: 0, last_seen_at: 0 }).where('user_id', '=', cadreId).execute()
-  await page.unroute(LOG)
+  await page.unroute(LOG_CREATE)
   const expired = logCreated(page)
   await accountRows(page).filter({ hasText: secretary.nickname }).click()
   await answerDialog(page, `是否切换至:${secretary.nickname} / ${secretary.roleName}`)
@@ -198,8 +199,7 @@ test('a 402 of a background send waits without a word, and the item goes once it
 
   // the cadre signs in again: the item goes with the new sign-in
   await openAccounts(page)
-  await screen(page).getByText('添加账号').click()
-  await answerDialog(page, '即将跳转至登录页添加账号，是否继续？')
+  await openAddAccount(page)
   const created = logCreated(page)
   await signInAgain(page, server, cadre, 'account')
   expect((await created).status()).toBe(200)
@@ -212,14 +212,8 @@ test('signing out keeps the items for the account; another account on the phone 
   // the same role and user number in the other village: another account all the same
   const other = demoUser('cadre', 1)
   await signIn(page, server, cadre, 'account')
-  await openByAddress(page, logFormOf(await cadresKeyPerson(server)))
   const content = `换号前写的 ${Date.now().toString(36)}`
-  await fillLog(page, content)
-  const LOG = /\/gridmemberworklog$/
-  // this server cannot be reached for the log; the rest of the network works
-  await page.route(LOG, (route) => route.abort('internetdisconnected'))
-  await screen(page).getByRole('button', { name: '提交日志' }).click()
-  await sendLater(page)
+  await queueUnreachableLog(page, server, content)
   await expect(outboxBar(page)).toContainText('有 1 条记录待发送')
   await saveScreenshot(page, 'outbox-home-bar')
   await openPersonalCentre(page, cadre)
@@ -229,7 +223,7 @@ test('signing out keeps the items for the account; another account on the phone 
   await answerDialog(page, '有 1 条记录待发送，确认退出登录吗?')
   await expectRoute(page, 'pages/login/login')
 
-  const sent = recordRequests(page, LOG)
+  const sent = recordRequests(page, LOG_CREATE)
   await signInAgain(page, server, other, 'account')
   await expect(outboxBar(page)).toHaveCount(0)
   await openPersonalCentre(page, other)
@@ -237,6 +231,7 @@ test('signing out keeps the items for the account; another account on the phone 
   await outboxRow(page).click()
   await expectRoute(page, OUTBOX)
   await expect(screen(page).getByText('暂无待发送的记录')).toBeVisible()
+  await expectAccessible(page, 'outbox empty')
   await page.goBack()
   await screen(page).getByRole('button', { name: '退出登录' }).click()
   await expect(page.getByRole('dialog').filter({ hasText: '确认退出登录吗?' })).not.toContainText('待发送')
@@ -244,7 +239,7 @@ test('signing out keeps the items for the account; another account on the phone 
   expect(sent, 'nothing of the first account went with the second one').toEqual([])
   expect(await outboxSize(page)).toBe(1)
 
-  await page.unroute(LOG)
+  await page.unroute(LOG_CREATE)
   const created = logCreated(page)
   await signInAgain(page, server, cadre, 'account')
   expect((await created).status()).toBe(200)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { demoUser, openApp, openByAddress, openPersonalCentre, screen, signIn, systemTabBar, type RoleKey } from './support/app'
+import { demoUser, openApp, openByAddress, openPersonalCentre, screen, screenSettled, signIn, systemTabBar, type RoleKey } from './support/app'
 import { saveTextSizeScreenshot, setTextSize, textsThatDoNotFit } from './support/textSize'
 
 // independent journeys: spread them over the workers
@@ -8,9 +8,7 @@ test.describe.configure({ mode: 'parallel' })
 
 /** At 200 % text: a picture for the record, and every text fits the phone's width uncut. */
 async function expectReadableAt200(page: Page, name: string) {
-  // the start-up splash and toasts gone: the screen itself
-  await expect(page.locator('#splash')).toHaveCount(0)
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await screenSettled(page)
   await setTextSize(page, 2)
   await saveTextSizeScreenshot(page, name)
   expect.soft(await textsThatDoNotFit(page), `texts that do not fit on "${name}" at 200 %`).toEqual([])

@@ -15,7 +15,7 @@ import {
   toast,
 } from './support/app'
 import { cameraJpeg } from './support/jpeg'
-import { fillLog, LOG_FORM, logCreated, storedLogs } from './support/logForm'
+import { fillLog, LOG_CREATE, LOG_FORM, logCreated, storedLogs } from './support/logForm'
 
 const PERSONNEL = 'pages/villagecadres/index/navbar/personnel/personnel'
 const REFUSAL = '对不起，您暂无敏感信息的访问权限，请您联系村书记为您授权'
@@ -140,7 +140,7 @@ test('a grant, a visit log with photos that survives a lost answer, its reading 
   await pickPhoto(cadre, await cameraJpeg(cadre, 640, 480))
   await pickPhoto(cadre, await cameraJpeg(cadre, 480, 640))
   let cut = 0
-  await cadre.route(/\/gridmemberworklog$/, async (route) => {
+  await cadre.route(LOG_CREATE, async (route) => {
     // the server takes the log; the phone never hears back
     await route.fetch()
     cut++
@@ -153,7 +153,7 @@ test('a grant, a visit log with photos that survives a lost answer, its reading 
   await expect(screen(cadre).getByRole('button', { name: '提交日志' })).toBeEnabled()
   await expectRoute(cadre, LOG_FORM)
   expect(await storedLogs(server, lost)).toHaveLength(1)
-  await cadre.unroute(/\/gridmemberworklog$/)
+  await cadre.unroute(LOG_CREATE)
 
   await cadre.reload()
   await expectRoute(cadre, LOG_FORM)

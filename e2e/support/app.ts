@@ -214,6 +214,13 @@ export async function openAccounts(page: Page) {
   await expectRoute(page, 'pages/villagesecretary/work/switchUser')
 }
 
+/** From the account screen to the login screen, to sign in to one more account. */
+export async function openAddAccount(page: Page) {
+  await screen(page).getByText('添加账号').click()
+  await answerDialog(page, '即将跳转至登录页添加账号，是否继续？')
+  await expectRoute(page, 'pages/login/login')
+}
+
 /** The rows of saved accounts on the account screen ("name / role"). */
 export function accountRows(page: Page): Locator {
   return screen(page).getByRole('listitem').filter({ hasText: ' / ' })
@@ -242,12 +249,19 @@ export async function recordToasts(page: Page) {
 
 const SCREENS = join(dirname(fileURLToPath(import.meta.url)), '..', 'screens')
 
-/** A 375×812 picture of the screen for people to look at (e2e/screens, not committed); its accessibility is checked too. */
-export async function saveScreenshot(page: Page, name: string) {
-  // let the start-up splash and toasts go, so the picture shows the screen itself
+/** Where a picture of the screen for people to look at goes (e2e/screens, not committed). */
+export const screenshotPath = (name: string) => join(SCREENS, `${name}.png`)
+
+/** The start-up splash and the toasts gone, so that a picture shows the screen itself. */
+export async function screenSettled(page: Page) {
   await expect(page.locator('#splash')).toHaveCount(0)
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await page.screenshot({ path: join(SCREENS, `${name}.png`) })
+}
+
+/** A 375×812 picture of the screen (e2e/screens); its accessibility is checked too. */
+export async function saveScreenshot(page: Page, name: string) {
+  await screenSettled(page)
+  await page.screenshot({ path: screenshotPath(name) })
   await expectAccessible(page, name)
 }
 

@@ -20,9 +20,12 @@ export async function fillLog(page: Page, content: string, comment = '') {
   if (comment) await screen(page).locator('[data-field="comment"] input').fill(comment)
 }
 
+/** The address a visit log is created at. */
+export const LOG_CREATE = /\/gridmemberworklog$/
+
 /** The answer to the next visit-log create. */
 export function logCreated(page: Page): Promise<Response> {
-  return page.waitForResponse((r) => r.request().method() === 'POST' && /\/gridmemberworklog$/.test(new URL(r.url()).pathname))
+  return page.waitForResponse((r) => r.request().method() === 'POST' && LOG_CREATE.test(new URL(r.url()).pathname))
 }
 
 /** The logs the server holds with this content. */

@@ -1,8 +1,7 @@
 // The phone's text size, as a user sets it for reading: every text on the screen grows by the
 // factor (its line height with it), the layout around it stays the width of the phone.
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
+import { screenshotPath } from './app'
 
 /** Scales the text of what is drawn now; call it again after the screen changed. */
 export async function setTextSize(page: Page, factor: number): Promise<void> {
@@ -99,10 +98,8 @@ export function textsThatDoNotFit(page: Page): Promise<string[]> {
   }, CUT_BY_DESIGN)
 }
 
-const SCREENS = join(dirname(fileURLToPath(import.meta.url)), '..', 'screens')
-
 /** The screen at its text size for people to look at (e2e/screens/text-200-NAME.png, not committed). */
 export async function saveTextSizeScreenshot(page: Page, name: string) {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
-  await page.screenshot({ path: join(SCREENS, `text-200-${name}.png`) })
+  await page.screenshot({ path: screenshotPath(`text-200-${name}`) })
 }
