@@ -137,6 +137,25 @@ test('the statistics tab counts the register and draws one ring per cadre', asyn
   await saveScreenshot(page, 'statistics')
 })
 
+test('the statistics tab whose loads got no answer says so in each part, not zeros, and a pull-down fills it', async ({ page, server }) => {
+  await signIn(page, server, demoUser('secretary'), 'account')
+  const STATISTICS = /\/statistics\//
+  let cut = true
+  await page.route(STATISTICS, (route) => (cut ? route.abort('internetdisconnected') : route.continue()))
+  await systemTabBar(page).getByText('统计').click()
+  const said = screen(page).getByText('网络不可用，下拉刷新重试')
+  await expect(said).toHaveCount(4)
+  await expect(screen(page).locator('.counter b')).toHaveText(Array(5).fill('-'))
+  await expect(screen(page).locator('canvas')).toHaveCount(0)
+  await saveScreenshot(page, 'statistics-no-answer')
+  cut = false
+  await pullDown(page)
+  await expect(said).toHaveCount(0)
+  await expect(screen(page).locator('canvas.demo1')).toHaveCount(3)
+  await expect(screen(page).getByRole('img', { name: /^本月民意需求统计：已办结 \d+，待办结 \d+$/ })).toBeVisible()
+  await page.unroute(STATISTICS)
+})
+
 test('the cadre rings keep their 180 × 200 size: two a row at 375 px, one a row at 320 px', async ({ page, server }) => {
   await signIn(page, server, demoUser('secretary'), 'account')
   await systemTabBar(page).getByText('统计').click()

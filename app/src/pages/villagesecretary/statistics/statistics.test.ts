@@ -4,6 +4,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { useStore } from '@/store'
 import { advance, fakeHttp, flush } from '../../../../test/utils'
 import { drawRings, type Demo1Config } from './demo1'
+import ChartView from './ChartView.vue'
+import Dashboard from './Dashboard.vue'
 import { ringsFrom, useDashboard } from './useDashboard'
 
 /** A 2D context that writes down what is drawn. */
@@ -98,5 +100,35 @@ describe('the dashboard', () => {
     expect(board.rings.value).toEqual([])
     await advance(1)
     expect(board.rings.value.map((r) => r.first)).toEqual(['90'])
+  })
+})
+
+describe('the dashboard without an answer', () => {
+  it('says so in each part and dashes the counters, not zeros; the network back fills them', async () => {
+    vi.useFakeTimers()
+    useStore().commit('SET_VILLAGE', { id: 1, baseUrl: 'http://village.test/v/1', prefix: '/cunwu' })
+    const http = fakeHttp().on('GET', /./, 'network')
+    // the charts' canvas has no drawing context here; whether they are shown is what counts
+    const wrapper = mount(Dashboard, { global: { stubs: { ChartView: true } } })
+    const charts = () => wrapper.findAllComponents(ChartView).length
+    await (wrapper.vm as unknown as { initData(): Promise<void> }).initData()
+    await flush()
+    const counts = () => wrapper.findAll('.counter b').map((b) => b.text())
+    expect(counts()).toEqual(['-', '-', '-', '-', '-'])
+    expect(wrapper.findAll('[data-no-answer]')).toHaveLength(4)
+    expect(charts()).toBe(0)
+
+    http.on('GET', '/cunwu/statistics/personnel/total', { body: { permanentResident: 0, keypersonnel: 0, household: 0, store: 0, gridMember: 0 } })
+    http.on('GET', '/cunwu/statistics/currentmonth/publicopiniondemands', { body: { finishedTask: 0, notFinishedTask: 0 } })
+    http.on('GET', '/cunwu/statistics/integratedservice/score', { body: [] })
+    // one part still gets no answer: it alone keeps saying so
+    http.on('GET', '/cunwu/statistics/qualityevaluation', 'network')
+    window.dispatchEvent(new Event('online'))
+    await vi.waitFor(() => expect(counts()).toEqual(['0', '0', '0', '0', '0']))
+    await flush()
+    expect(wrapper.findAll('[data-no-answer]')).toHaveLength(1)
+    expect(charts()).toBe(3)
+    expect(wrapper.findAll('.panel').at(-1)!.find('[data-no-answer]').exists()).toBe(true)
+    wrapper.unmount()
   })
 })

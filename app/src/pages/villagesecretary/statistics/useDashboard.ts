@@ -1,7 +1,8 @@
-import { computed, onBeforeUnmount, ref } from 'vue'
+import { computed, onBeforeUnmount, reactive, ref } from 'vue'
 import type { CadreQuality, MonthNeed, MonthScore, PersonnelTotal } from '@tenvale/wire'
 import { getGridCount, getMember, getMonthNeed, getStarCount } from '@/api/statistics'
 import { keepLatest } from '@/composables/latestOnly'
+import { figure, useNoAnswer } from '@/composables/noAnswer'
 import { useChartTone } from './chartTone'
 import { COLUMN_CATEGORIES, columnChart, lineChart, MONTHS, PIE_SERIES, pieChart } from './charts'
 import { DEMO1_SIZE, type Demo1Config } from './demo1'
@@ -44,8 +45,17 @@ export function useDashboard() {
   const rings = ref<Demo1Config[]>([])
   const keep = { totals: keepLatest(), need: keepLatest(), scores: keepLatest(), rings: keepLatest() }
   let ringTimer: ReturnType<typeof setTimeout> | undefined
+  // a part whose figures never came says the network failed, not 0 (loaded again when it is back)
+  const answered = reactive({ totals: false, need: false, scores: false, rings: false })
+  const noAnswer = useNoAnswer(() => initData())
+  const unanswered = computed(() => {
+    const lost = noAnswer.failed.value
+    return { totals: lost && !answered.totals, need: lost && !answered.need, scores: lost && !answered.scores, rings: lost && !answered.rings }
+  })
 
-  const counters = computed(() => COUNTERS.map(([name, field]) => ({ name, count: totals.value[field] ?? '' })))
+  const counters = computed(() =>
+    COUNTERS.map(([name, field]) => ({ name, count: figure(totals.value[field] ?? '', unanswered.value.totals) })),
+  )
   const pieValues = computed<[number, number]>(() => [num(need.value?.finishedTask), num(need.value?.notFinishedTask)])
   const columnValues = computed(() => [
     num(need.value?.securityService),
@@ -64,22 +74,32 @@ export function useDashboard() {
     return `村综合服务评分：${shown.length ? shown.join('，') : '暂无'}`
   })
 
-  function initData(): Promise<unknown> {
-    return Promise.all([
-      keep.totals(getMember.request(), (a: PersonnelTotal) => (totals.value = a ?? {})),
-      keep.need(getMonthNeed.request(), (a: MonthNeed) => (need.value = a)),
-      keep.scores(getStarCount.request(), (a: MonthScore[]) => {
-        scores.value = (Array.isArray(a) ? a : []).slice(0, 12).map((m) => (m?.item2 === null || m?.item2 === undefined ? null : num(m.item2)))
+  async function initData(): Promise<void> {
+    const requests = [getMember.request(), getMonthNeed.request(), getStarCount.request(), getGridCount.request()] as const
+    await Promise.all([
+      keep.totals(requests[0], (a: PersonnelTotal) => {
+        totals.value = a ?? {}
+        answered.totals = true
       }),
-      keep.rings(getGridCount.request(), (a: CadreQuality[]) => {
+      keep.need(requests[1], (a: MonthNeed) => {
+        need.value = a
+        answered.need = true
+      }),
+      keep.scores(requests[2], (a: MonthScore[]) => {
+        scores.value = (Array.isArray(a) ? a : []).slice(0, 12).map((m) => (m?.item2 === null || m?.item2 === undefined ? null : num(m.item2)))
+        answered.scores = true
+      }),
+      keep.rings(requests[3], (a: CadreQuality[]) => {
         const list = ringsFrom(Array.isArray(a) ? a : [])
+        answered.rings = true
         clearTimeout(ringTimer)
         ringTimer = setTimeout(() => (rings.value = list), RINGS_DELAY_MS)
       }),
     ])
+    noAnswer.settleAll(await Promise.allSettled(requests))
   }
 
   onBeforeUnmount(() => clearTimeout(ringTimer))
 
-  return { counters, pie, columns, line, pieLabel, columnLabel, lineLabel, rings, tone, initData }
+  return { counters, pie, columns, line, pieLabel, columnLabel, lineLabel, rings, tone, unanswered, initData }
 }
