@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import type { TaskResultRecord } from '@tenvale/wire'
 import { gridTaskList, taskReason, taskResult } from '@/api/tasks/taskcenter'
 import { pingjiaContent } from '@/api/tasks/taskevaluation'
+import { useRecordLoad } from './recordLoad'
 import { evaluations, firstResult, parseTaskQuery, reasonOf, showTask, timeLine, type ShownEvaluation, type ShownTask, type TimeLine } from './taskRecord'
 
 export interface TaskDetailsOptions {
@@ -19,22 +20,25 @@ export function useTaskDetails(options: TaskDetailsOptions) {
   const reason = ref('')
   const groups = shallowRef<ShownEvaluation[]>([])
 
-  // Each part is shown as it comes; a failed one stays as it was (the client has shown why).
-  const quietly = (p: Promise<unknown>) => p.catch(() => {})
+  // the task comes with the query; what is loaded is its log, result, reason and evaluations
+  const record = useRecordLoad()
 
-  function load(query: { data?: unknown }) {
+  // Each part is shown as it comes; a failed one stays as it was (the client has shown why).
+  function load(query: { data?: unknown }): Promise<void> {
     const parsed = parseTaskQuery(query.data)
     if (!parsed) return Promise.resolve()
     task.value = showTask(parsed)
     const id = parsed.id
-    const parts: Promise<unknown>[] = [
-      gridTaskList.request({ page: 1, pageSize: 10000, TaskCenterId: id }).then((a) => (times.value = timeLine(a?.data))),
-      taskResult.request(id).then((a) => (result.value = firstResult(a))),
-      pingjiaContent.request(id).then((a) => (groups.value = evaluations(a, options.raiseStars))),
-    ]
-    if (options.withReason) parts.push(taskReason.request(id).then((a) => (reason.value = reasonOf(a))))
-    return Promise.all(parts.map(quietly))
+    return record.run(() => {
+      const parts: Promise<unknown>[] = [
+        gridTaskList.request({ page: 1, pageSize: 10000, TaskCenterId: id }).then((a) => (times.value = timeLine(a?.data))),
+        taskResult.request(id).then((a) => (result.value = firstResult(a))),
+        pingjiaContent.request(id).then((a) => (groups.value = evaluations(a, options.raiseStars))),
+      ]
+      if (options.withReason) parts.push(taskReason.request(id).then((a) => (reason.value = reasonOf(a))))
+      return parts
+    })
   }
 
-  return { task, times, result, reason, groups, load }
+  return { task, times, result, reason, groups, unanswered: record.unanswered, retry: record.retry, load }
 }

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { CmsItem } from '@tenvale/wire'
 import { getDetail } from '@/api/cms'
+import { useRecordLoad } from '@/composables/recordLoad'
 import { onPageLoad, openExternal, setPageTitle } from '@/platform'
 import { useStore } from '@/store'
 import { renderArticle } from './sanitizeArticle'
@@ -23,20 +24,22 @@ export function useCmsContent() {
   const store = useStore()
   const article = ref<Article | null>(null)
 
-  async function load(id: string): Promise<void> {
-    try {
-      const item: Partial<CmsItem> | null = await getDetail.request({ id })
-      const village = store.getters.village
-      const content = typeof item?.content === 'string' ? item.content : ''
-      article.value = {
-        title: typeof item?.title === 'string' ? item.title : '',
-        time: typeof item?.addDate === 'string' ? item.addDate.replace('T', ' ') : '',
-        hits: readHits(item?.hits),
-        html: renderArticle(content, { baseUrl: village.baseUrl ?? '', cmsImagePrefix: village.cmsImagePrefix ?? '' }),
-      }
-    } catch {
-      // the client has shown the message; the page stays empty
-    }
+  const record = useRecordLoad()
+
+  // a failure leaves the page empty (the client has shown any message)
+  function load(id: string): Promise<void> {
+    return record.run(() => [
+      getDetail.request({ id }).then((item: Partial<CmsItem> | null) => {
+        const village = store.getters.village
+        const content = typeof item?.content === 'string' ? item.content : ''
+        article.value = {
+          title: typeof item?.title === 'string' ? item.title : '',
+          time: typeof item?.addDate === 'string' ? item.addDate.replace('T', ' ') : '',
+          hits: readHits(item?.hits),
+          html: renderArticle(content, { baseUrl: village.baseUrl ?? '', cmsImagePrefix: village.cmsImagePrefix ?? '' }),
+        }
+      }),
+    ])
   }
 
   onPageLoad((query) => {
@@ -53,5 +56,5 @@ export function useCmsContent() {
     if (href) void openExternal(href).catch(() => {})
   }
 
-  return { article, onBodyClick }
+  return { article, unanswered: record.unanswered, retry: record.retry, onBodyClick }
 }

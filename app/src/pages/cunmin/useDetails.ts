@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { getFamilycontent } from '@/api/register'
+import { useRecordLoad } from '@/composables/recordLoad'
 import type { FamilyMember, MemberMeta } from '@tenvale/wire'
 import { readMemberMetas } from './readMemberMetas'
 import type { RegisterRights } from './registerRights'
@@ -78,6 +79,7 @@ export function useDetails() {
   const metas = ref<Record<number, MemberMeta[]>>({})
   const asking = new Set<number>()
   const selected = computed(() => members.value.find((m) => m.id === selectedId.value))
+  const load = useRecordLoad()
 
   async function loadMetas(id: number): Promise<void> {
     if (asking.has(id)) return
@@ -89,17 +91,15 @@ export function useDetails() {
   }
 
   /** Loads the members, selects the head and loads the head's labels (again on every call). */
-  async function loadMembers(peopleId: string | number): Promise<void> {
-    let answer: unknown
-    try {
-      answer = await getFamilycontent.request(peopleId)
-    } catch {
-      return
-    }
-    members.value = headFirst(Array.isArray(answer) ? (answer as FamilyMember[]) : [])
-    const head = members.value[0]
-    selectedId.value = head ? head.id : null
-    if (head) await loadMetas(head.id)
+  function loadMembers(peopleId: string | number): Promise<void> {
+    return load.run(() => [
+      getFamilycontent.request(peopleId).then(async (answer: unknown) => {
+        members.value = headFirst(Array.isArray(answer) ? (answer as FamilyMember[]) : [])
+        const head = members.value[0]
+        selectedId.value = head ? head.id : null
+        if (head) await loadMetas(head.id)
+      }),
+    ])
   }
 
   function select(id: number): void {
@@ -107,5 +107,5 @@ export function useDetails() {
     if (!(id in metas.value)) void loadMetas(id)
   }
 
-  return { members, selectedId, selected, metas, loadMembers, select }
+  return { members, selectedId, selected, metas, unanswered: load.unanswered, loadMembers, retry: load.retry, select }
 }

@@ -1,6 +1,7 @@
 import { computed, onBeforeUnmount, ref } from 'vue'
 import type { HelpTask } from '@tenvale/wire'
 import { endHelpTask, getHelpTaskDetails } from '@/api/helptask'
+import { useRecordLoad } from '@/composables/recordLoad'
 import { useDraft } from '@/composables/useDraft'
 import { useSubmit } from '@/composables/useSubmit'
 import { createAudioPlayer, toast, type AudioPlayer } from '@/platform'
@@ -51,18 +52,20 @@ export function useHelpTaskDetails() {
   const draft = useDraft({ form: 'helptask', record: () => task.value.id, state: duration, photos: recordings })
   const { sending, send } = useSubmit(draft, () => ({ what: '完成帮扶服务', whom: task.value.elderlyName ?? '' }))
   let player: AudioPlayer | null = null
+  // the list's record is on screen from the start: a details load with no answer is only asked again
+  const details = useRecordLoad(() => true)
 
   async function load(info: string | undefined) {
     task.value = parseTask(info)
     const id = task.value.id
     if (id === undefined || id === null) return
     const restoring = task.value.taskState === IN_PROGRESS ? draft.restore() : Promise.resolve(false)
-    try {
-      const answer = (await getHelpTaskDetails.request(id)) as Partial<HelpTask> | null
-      if (answer && typeof answer === 'object') task.value = { ...task.value, ...answer }
-    } catch {
-      // the list's record stays
-    }
+    // a failure leaves the list's record
+    await details.run(() => [
+      getHelpTaskDetails.request(id).then((answer: Partial<HelpTask> | null) => {
+        if (answer && typeof answer === 'object') task.value = { ...task.value, ...answer }
+      }),
+    ])
     await restoring
     // completed meanwhile (on another phone): nothing is left to send
     if (task.value.taskState !== IN_PROGRESS) await draft.clear()

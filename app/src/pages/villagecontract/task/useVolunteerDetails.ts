@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import type { TaskResultRecord, VolunteerTask } from '@tenvale/wire'
 import { taskResult } from '@/api/tasks/taskcenter'
 import { addClaim, getResidentvolunteersservicetaskcenter, updateResident } from '@/api/tasks/residentvolunteersservicetaskcenter'
+import { useRecordLoad } from '@/composables/recordLoad'
 import { useDraft } from '@/composables/useDraft'
 import { useOneSend } from '@/composables/useOneSend'
 import { confirm, hideLoading, loading, toast } from '@/platform'
@@ -55,20 +56,28 @@ export function useVolunteerDetails() {
   const showCompletion = computed(() => !!result.value && (completed.value || status.value === CLOSED_TASK))
   const shownCompletion = computed(() => completionText(status.value, result.value))
 
+  const record = useRecordLoad()
+
   /** The first load shows "加载中..."; a reload after a claim or completion keeps its success toast on screen. */
   function fetchAll(indicator: boolean) {
-    if (indicator) loading('加载中...')
     const done = () => indicator && hideLoading()
-    return Promise.all([
-      getResidentvolunteersservicetaskcenter.request(id.value).then((t: VolunteerTask) => {
-        done()
-        if (t && typeof t === 'object') task.value = t
-      }, done),
-      taskResult.request(id.value).then((r: unknown) => {
-        done()
-        result.value = ownResult(r, store.getters.userInfo ?? {})
-      }, done),
-    ])
+    const failed = (err: unknown) => {
+      done()
+      throw err
+    }
+    return record.run(() => {
+      if (indicator) loading('加载中...')
+      return [
+        getResidentvolunteersservicetaskcenter.request(id.value).then((t: VolunteerTask) => {
+          done()
+          if (t && typeof t === 'object') task.value = t
+        }, failed),
+        taskResult.request(id.value).then((r: unknown) => {
+          done()
+          result.value = ownResult(r, store.getters.userInfo ?? {})
+        }, failed),
+      ]
+    })
   }
 
   async function load(query: { id?: string; residentIsComplete?: string }) {
@@ -104,5 +113,5 @@ export function useVolunteerDetails() {
     await fetchAll(false)
   }
 
-  return { task, result, photos, busy, completed, canClaim, canComplete, showCompletion, shownCompletion, load, claim, complete }
+  return { task, result, photos, busy, completed, canClaim, canComplete, showCompletion, shownCompletion, unanswered: record.unanswered, retry: record.retry, load, claim, complete }
 }
