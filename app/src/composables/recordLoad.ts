@@ -34,5 +34,5 @@ export function useRecordLoad(shown?: () => boolean) {
     return last ? run(last) : Promise.resolve()
   }
 
-  return { unanswered: noAnswer.unanswered, failed: noAnswer.failed, run, retry }
+  return { unanswered: noAnswer.unanswered, run, retry }
 }
