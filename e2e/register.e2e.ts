@@ -146,8 +146,18 @@ test('the secretary reads the same household: ID numbers and labels, nothing to 
   await openByAddress(page, 'pages/cunmin/cunmin')
   await searchByName(page, shared.head)
   await expect(householdCards(page, '修改')).toHaveCount(0)
+  // the household's load gets no answer: the screen says so, and a pull-down asks again
+  const HOUSEHOLD = new RegExp(`/mobileterminal/${shared.peopleId}(\\?|$)`)
+  await page.route(HOUSEHOLD, (route) => route.abort('internetdisconnected'))
   await householdCards(page, '查看详情').first().click()
   await expectRoute(page, 'pages/cunmin/details')
+  await expect(screen(page).getByText('网络不可用，下拉刷新重试')).toBeVisible()
+  await expect(memberTabs(page)).toHaveCount(0)
+  await expect(screen(page).locator('.row')).toHaveCount(0)
+  await saveScreenshot(page, 'no-answer-details')
+  await page.unroute(HOUSEHOLD)
+  await pullDown(page)
+  await expect(screen(page).getByText('网络不可用，下拉刷新重试')).toHaveCount(0)
 
   await expect(memberTabs(page).first()).toHaveText(shared.head)
   await expect(detailRow(page, '身份证号')).toContainText(/\d{6}/)
