@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import type { AxeResults, Result } from 'axe-core'
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
@@ -90,13 +90,17 @@ async function sort(page: Page, results: AxeResults, setting: Setting, fixedSeen
   return { blocking, excepted }
 }
 
+/** The element of a node axe reports, where a selector of this page finds it. */
+function nodeElement(page: Page, node: Result['nodes'][number]): Locator | null {
+  const selector = node.target.at(-1)
+  return typeof selector === 'string' ? page.locator(selector).first() : null
+}
+
 /** Whether the node lies wholly outside what its scroll containers and the window show. */
 async function outOfView(page: Page, node: Result['nodes'][number]): Promise<boolean> {
-  const selector = node.target.at(-1)
-  if (typeof selector !== 'string') return false
-  return page
-    .locator(selector)
-    .first()
+  const element = nodeElement(page, node)
+  if (!element) return false
+  return element
     .evaluate((el) => {
       let { top, bottom, left, right } = el.getBoundingClientRect()
       ;[top, left] = [Math.max(top, 0), Math.max(left, 0)]
@@ -113,11 +117,9 @@ async function outOfView(page: Page, node: Result['nodes'][number]): Promise<boo
 
 /** Whether a finger finds the node over a whole 24 × 24 px square, as the browser hit-tests it. */
 async function hitSquare(page: Page, node: Result['nodes'][number]): Promise<boolean> {
-  const selector = node.target.at(-1)
-  if (typeof selector !== 'string') return false
-  return page
-    .locator(selector)
-    .first()
+  const element = nodeElement(page, node)
+  if (!element) return false
+  return element
     .evaluate((el) => {
       const r = el.getBoundingClientRect()
       const [w, h] = [Math.floor(r.width), Math.floor(r.height)]
@@ -145,12 +147,12 @@ async function hitSquare(page: Page, node: Result['nodes'][number]): Promise<boo
 
 async function isFixedColour(page: Page, node: Result['nodes'][number]): Promise<string | null> {
   const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined
-  const selector = node.target.at(-1)
-  if (typeof selector !== 'string') return null
+  const element = nodeElement(page, node)
+  if (!element) return null
   for (const fixed of FIXED_COLOURS) {
     if (fixed.fg && fixed.fg !== data?.fgColor) continue
     if (fixed.bg && fixed.bg !== data?.bgColor) continue
-    const inside = await page.locator(selector).first().evaluate((el, within) => !!el.closest(within), fixed.within).catch(() => false)
+    const inside = await element.evaluate((el, within) => !!el.closest(within), fixed.within).catch(() => false)
     if (inside) return fixed.what
   }
   return null
