@@ -82,4 +82,29 @@ describe.each(lists)('%s when the network is gone', (_name, make) => {
     await Promise.resolve()
     expect(s.asked).toBe(3)
   })
+
+  it("loads once on a retry whose answer brings the network back, again on another request's answer", async () => {
+    const s = server()
+    const scope = effectScope()
+    const list = scope.run(() => make(s.fetch))!
+    s.mode = 'down'
+    await list.load()
+    s.mode = 'up'
+    s.rows = [4]
+    // the user's pull-down or tap: its own answer ends the no-answer state
+    await list.load()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(s.asked).toBe(2)
+    expect(shown(list.rows.value)).toEqual([4])
+
+    // another request's answer brings the network back: the list that got none loads again
+    s.mode = 'down'
+    await list.load()
+    s.mode = 'up'
+    s.rows = [5]
+    await httpRequest({ url: 'http://v.test/api/other', method: 'GET' })
+    await vi.waitFor(() => expect(shown(list.rows.value)).toEqual([5]))
+    expect(s.asked).toBe(4)
+    scope.stop()
+  })
 })

@@ -1,5 +1,5 @@
 import { computed, getCurrentScope, onScopeDispose, readonly, ref } from 'vue'
-import { isNoAnswer, onNetworkBack } from '@/platform/network'
+import { isNoAnswer, onNetworkBack, requestsOutNow } from '@/platform/network'
 
 /**
  * Whether a screen's last load got no answer, so that it says the network failed instead of
@@ -10,11 +10,15 @@ import { isNoAnswer, onNetworkBack } from '@/platform/network'
 export function useNoAnswer(reload: () => unknown, empty: () => boolean = () => true) {
   const failed = ref(false)
   if (getCurrentScope()) {
-    onScopeDispose(
-      onNetworkBack(() => {
-        if (failed.value) void reload()
-      }),
-    )
+    let live = true
+    const stop = onNetworkBack(() => {
+      // a retry of this screen whose answer brought the network back has loaded it already
+      if (failed.value) void requestsOutNow().then(() => live && failed.value && reload())
+    })
+    onScopeDispose(() => {
+      live = false
+      stop()
+    })
   }
 
   /** The load's outcome: no argument when it got an answer, its error when it failed. `failed` is that flag whatever is shown. */

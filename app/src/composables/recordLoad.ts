@@ -10,24 +10,14 @@ import { useNoAnswer } from './noAnswer'
 export function useRecordLoad(shown?: () => boolean) {
   const answered = ref(false)
   let last: (() => Promise<unknown>[]) | null = null
-  let running = 0
-  // the answer that ends a no-answer state brings the network back: no second load then
-  const noAnswer = useNoAnswer(
-    () => running === 0 && retry(),
-    () => !(shown ? shown() : answered.value),
-  )
+  const noAnswer = useNoAnswer(retry, () => !(shown ? shown() : answered.value))
 
   /** Sends the requests; their failures stay theirs (the client has shown any message). */
   async function run(requests: () => Promise<unknown>[]): Promise<void> {
     last = requests
-    running++
-    try {
-      const outcomes = await Promise.allSettled(requests())
-      if (outcomes.some((o) => o.status === 'fulfilled')) answered.value = true
-      noAnswer.settleAll(outcomes)
-    } finally {
-      running--
-    }
+    const outcomes = await Promise.allSettled(requests())
+    if (outcomes.some((o) => o.status === 'fulfilled')) answered.value = true
+    noAnswer.settleAll(outcomes)
   }
 
   function retry(): Promise<void> {

@@ -1,4 +1,4 @@
-import { reportAnswer, reportNoAnswer } from './network'
+import { reportAnswer, reportNoAnswer, reportSent } from './network'
 import { DEFAULT_TIMEOUT, NetworkError, type HttpRequest, type HttpResponse, type HttpTransport } from './transport'
 
 export { DEFAULT_TIMEOUT, NetworkError } from './transport'
@@ -51,12 +51,15 @@ let transport: HttpTransport = browserTransport
  * rejects with `NetworkError` only when no answer came. Either outcome goes to `network`.
  */
 export function httpRequest(req: HttpRequest): Promise<HttpResponse> {
+  const ended = reportSent()
   return transport({ ...req, timeout: req.timeout ?? DEFAULT_TIMEOUT }).then(
     (res) => {
+      ended()
       reportAnswer()
       return res
     },
     (err: unknown) => {
+      ended()
       if (err instanceof NetworkError) reportNoAnswer()
       throw err
     },

@@ -49,6 +49,39 @@ function change(next: Partial<typeof state>): void {
   }
 }
 
+// requests out now, and who waits for some of them to end
+const out = new Set<number>()
+let lastSent = 0
+const waiters = new Set<{ pending: Set<number>; done: () => void }>()
+
+/** A request went out; call the result when it has its outcome (whichever). */
+export function reportSent(): () => void {
+  const id = ++lastSent
+  out.add(id)
+  return () => {
+    out.delete(id)
+    for (const w of [...waiters]) {
+      w.pending.delete(id)
+      if (w.pending.size) continue
+      waiters.delete(w)
+      // after the callers' own handling of those outcomes (their microtasks)
+      setTimeout(w.done, 0)
+    }
+  }
+}
+
+/**
+ * Resolves once every request out at the call has its outcome and its caller has taken it.
+ * A screen asked to load again when the network is back waits for this: the answer that
+ * brought the network back may be its own retry's, and then it has just loaded.
+ */
+export function requestsOutNow(): Promise<void> {
+  return new Promise((done) => {
+    if (!out.size) return void setTimeout(done, 0)
+    waiters.add({ pending: new Set(out), done })
+  })
+}
+
 /** A request got an answer (any status). */
 export function reportAnswer(): void {
   if (state.unanswered) change({ unanswered: false })
@@ -71,6 +104,8 @@ if (typeof window !== 'undefined') {
 /** Back to the browser's own state with no failed request and no listeners (tests). */
 export function resetNetwork(): void {
   backListeners.clear()
+  out.clear()
+  waiters.clear()
   state.unanswered = false
   state.browserOffline = browserOffline()
 }
