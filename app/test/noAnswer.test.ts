@@ -1,11 +1,10 @@
 import type { RoleTag } from '@tenvale/wire'
-import { fakeHttp, mountPage, type MountedPage } from './utils'
+import { fakeHttp, mountPage } from './utils'
+import { askAgain, PULL_TEXT, TAP_TEXT, ways } from './noAnswerWays'
 import { signInTest } from './signIn'
 
-const PULL_TEXT = '网络不可用，下拉刷新重试'
-const TAP_TEXT = '网络不可用，点击重试'
 
-// Each screen's empty text for an answer with no rows, as its Part gives it, and whether the
+// Each screen's empty text for an answer with no rows, as the screen gives it, and whether the
 // screen has the pull-down (where it has none, the message is a button).
 const screens: [route: string, role: RoleTag, empty: string, pull: boolean, query?: Record<string, string>][] = [
   ['pages/cunmin/cunmin', 'VillageSecretary', '暂无住户信息！', true],
@@ -22,13 +21,6 @@ const screens: [route: string, role: RoleTag, empty: string, pull: boolean, quer
   ['pages/villagecontract/index/score/score', 'BaoHuPerson', '暂无数据', false],
 ]
 
-const ways = ['the user asks again', 'the network is back'] as const
-
-async function askAgain(page: MountedPage, pull: boolean, way: (typeof ways)[number]) {
-  if (way === 'the network is back') window.dispatchEvent(new Event('online'))
-  else if (pull) await page.pullDown()
-  else await page.wrapper.findAll('button').find((b) => b.text() === TAP_TEXT)!.trigger('click')
-}
 
 describe.each(ways)('a list whose load got no answer, then %s', (way) => {
   it.each(screens)('%s says so, never its empty text; the answer then shows it', async (route, role, empty, pull, query) => {

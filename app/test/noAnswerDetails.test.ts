@@ -1,12 +1,11 @@
 import type { RoleTag } from '@tenvale/wire'
-import { fakeHttp, flush, mountPage, type FakeHttp, type MountedPage } from './utils'
+import { fakeHttp, flush, mountPage, type FakeHttp } from './utils'
+import { askAgain, PULL_TEXT, TAP_TEXT, ways } from './noAnswerWays'
 import { signInTest } from './signIn'
 import { helpTask, DETAILS as HELP_DETAILS } from './helptask/fixtures'
 import { member } from './register/fixtures'
 import { task, volunteerTask } from './tasks/fixtures'
 
-const PULL_TEXT = '网络不可用，下拉刷新重试'
-const TAP_TEXT = '网络不可用，点击重试'
 const PREFIX = '/cunwu'
 
 interface Screen {
@@ -77,13 +76,6 @@ function open(s: Screen) {
   return mountPage(s.route, s.query)
 }
 
-const ways = ['the user asks again', 'the network is back'] as const
-
-async function askAgain(page: MountedPage, pull: boolean, way: (typeof ways)[number]) {
-  if (way === 'the network is back') window.dispatchEvent(new Event('online'))
-  else if (pull) await page.pullDown()
-  else await page.wrapper.findAll('button').find((b) => b.text() === TAP_TEXT)!.trigger('click')
-}
 
 describe.each(ways)('a detail screen whose load got no answer, then %s', (way) => {
   it.each(screens)('%s says so in place of a blank record; the answer then shows it, loaded once', async (_name, s) => {

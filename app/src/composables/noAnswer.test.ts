@@ -59,14 +59,20 @@ describe.each(lists)('%s when the network is gone', (_name, make) => {
     expect(list.unanswered.value).toBe(false)
   })
 
-  it('loads again once the network is back, while its component lives', async () => {
+  /** A list of a living component whose first load got no answer; the server is up again, with `rows`. */
+  async function unansweredList(rows: number[]) {
     const s = server()
     const scope = effectScope()
     const list = scope.run(() => make(s.fetch))!
     s.mode = 'down'
     await list.load()
     s.mode = 'up'
-    s.rows = [7]
+    s.rows = rows
+    return { s, scope, list }
+  }
+
+  it('loads again once the network is back, while its component lives', async () => {
+    const { s, scope, list } = await unansweredList([7])
     window.dispatchEvent(new Event('online'))
     await vi.waitFor(() => expect(shown(list.rows.value)).toEqual([7]))
     expect(list.unanswered.value).toBe(false)
@@ -84,13 +90,7 @@ describe.each(lists)('%s when the network is gone', (_name, make) => {
   })
 
   it("loads once on a retry whose answer brings the network back, again on another request's answer", async () => {
-    const s = server()
-    const scope = effectScope()
-    const list = scope.run(() => make(s.fetch))!
-    s.mode = 'down'
-    await list.load()
-    s.mode = 'up'
-    s.rows = [4]
+    const { s, scope, list } = await unansweredList([4])
     // the user's pull-down or tap: its own answer ends the no-answer state
     await list.load()
     await new Promise((r) => setTimeout(r, 20))
