@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { storage } from '@/platform/storage'
-import { draftKey, useDraft } from './useDraft'
+import { draftKey, putDraftBack, useDraft } from './useDraft'
 
 describe('useDraft', () => {
   it('stops saving once its screen is gone, though restore ran after the set-up', async () => {
@@ -45,5 +45,37 @@ describe('useDraft', () => {
     state.value.content = '还要修路'
     await nextTick()
     expect(storage.get<{ key: string }>(key)?.key).toBe(draft.idempotencyKey.value)
+  })
+
+  describe('a draft the outbox puts back for "修改后重发"', () => {
+    const day = (at: string) => at.replace(/@\d{4}-\d{2}-\d{2}$/, '')
+    const daily = (record: string, state = ref({ rows: [] as string[] })) => ({
+      state,
+      draft: useDraft({ form: 'daily', record: () => record, state, takesBack: (at, own) => day(at) === day(own) }),
+    })
+
+    it.each([
+      ['the same person on a later day takes it, with its key', 'self@2027-01-02', ['院墙开裂'], 'item-key'],
+      ['another person on that day does not', '12@2027-01-02', [], null],
+    ])('%s', async (_case, record, rows, key) => {
+      const earlier = draftKey('daily', undefined, undefined, 'self@2027-01-01')
+      await putDraftBack(earlier, { rows: ['院墙开裂'] }, 'item-key', [])
+      const { state, draft } = daily(record)
+      expect(await draft.restore()).toBe(key !== null)
+      expect(state.value.rows).toEqual(rows)
+      if (key) expect(draft.idempotencyKey.value).toBe(key)
+      // taken: it lives under the form's address now, and only once
+      expect(storage.get(earlier) === undefined).toBe(key !== null)
+    })
+
+    it("leaves a day's own draft, not put back, where it was: an earlier day's form is no report of today", async () => {
+      const yesterday = daily('self@2027-01-01')
+      await yesterday.draft.restore()
+      yesterday.state.value.rows = ['昨天写的']
+      await nextTick()
+      const today = daily('self@2027-01-02')
+      expect(await today.draft.restore()).toBe(false)
+      expect(today.state.value.rows).toEqual([])
+    })
   })
 })

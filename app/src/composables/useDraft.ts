@@ -15,6 +15,11 @@ export interface DraftOptions<T> {
   state: Ref<T>
   /** Picked photos (local paths), kept as files. */
   photos?: Ref<string[]>
+  /**
+   * Whether a draft the outbox put back under `at` (not this form's address now) is still this
+   * form's: a daily form's of an earlier day, opened again by "修改后重发".
+   */
+  takesBack?: (at: string, own: string) => boolean
 }
 
 /** What a draft holds now: where it is kept, what was typed, its key and the photos' local paths. */
@@ -57,6 +62,26 @@ export function draftKey(form: string, village: unknown, account: unknown, recor
 export async function putDraftBack(at: string, state: unknown, key: string, photos: Blob[]): Promise<void> {
   await saveFiles(at, photos)
   storage.set(at, { state, key, photos: photos.length } satisfies SavedDraft<unknown>)
+  storage.set(PUT_BACK, at)
+}
+
+// where the last draft put back lies, until a form takes it
+const PUT_BACK = 'draft:putBack'
+
+/** Moves the draft put back under another address to `own`, when the form says it is its own. */
+async function takeBack(own: string, takes?: (at: string, own: string) => boolean): Promise<void> {
+  const at = storage.get<string>(PUT_BACK)
+  if (typeof at !== 'string' || at === own || !takes?.(at, own)) {
+    if (at === own) storage.remove(PUT_BACK)
+    return
+  }
+  storage.remove(PUT_BACK)
+  const saved = readDraft(at)
+  if (!saved) return
+  if (saved.photos > 0) await saveFiles(own, await loadFiles(at))
+  storage.set(own, saved)
+  storage.remove(at)
+  await removeFiles(at)
 }
 
 /** The saved draft under this key, if there is one. */
@@ -155,6 +180,7 @@ export function useDraft<T>(options: DraftOptions<T>): FormDraft {
 
   async function restore(): Promise<boolean> {
     start = snapshot()
+    await takeBack(currentKey(), options.takesBack)
     const saved = readDraft<T>(currentKey())
     if (saved) {
       options.state.value = saved.state

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { draftKey } from '@/composables/useDraft'
 import { allItems } from '@/outbox/items'
 import { OFFER_TEXT, QUEUED_TEXT } from '@/outbox/offer'
 import { sendWaiting } from '@/outbox/runner'
@@ -196,6 +197,31 @@ describe('the 待发送 screen', () => {
     await chooseItem(page, 1, '删除')
     await vi.waitFor(() => expect(allItems.value.map((i) => i.send.kind === 'request' && i.send.request.url)).toEqual(['/cunwu/a']))
   })
+
+  it('"修改后重发" of an inspection written on an earlier day opens it with its rows and key, and sends it', async () => {
+    signInAs('BaoHuPerson')
+    const INSPECTIONS = `${PREFIX}/householdinspectionrecords`
+    const rows = [{ residentsId: 3, name: '王大山', visitContent: '屋顶漏雨' }]
+    const item = await queued(A, '/householdinspectionrecords', {
+      what: '每日排查',
+      whom: '',
+      state: 'failed',
+      message: '今日已排查！',
+      form: { url: '/pages/villagecontract/index/inspection/index', draft: { at: draftKey('inspection', A.villageId, A.userId, 'self@2020-03-01'), state: { state: 0, rows }, photos: [] } },
+    })
+    const http = fakeHttp().on('GET', /./, { body: { data: [{ id: 3, name: '王大山' }], count: 1 } }).on('POST', INSPECTIONS, { body: {} })
+    const outbox = await mountPage('pages/outbox/outbox')
+    await vi.waitFor(() => expect(outbox.wrapper.findAll('.outbox__list button')).toHaveLength(1))
+    await chooseItem(outbox, 0, '修改后重发')
+    await vi.waitFor(() => expect(topRoute()?.route).toBe('pages/villagecontract/index/inspection/index'), { timeout: 15_000 })
+    await pagesReady()
+    await vi.waitFor(() => expect(outbox.wrapper.find('[data-content] textarea').element).toHaveProperty('value', '屋顶漏雨'))
+    await press(outbox, '确认提交')
+    await vi.waitFor(() => expect(allItems.value).toEqual([]))
+    const sent = http.last('POST', INSPECTIONS)!
+    expect(sent.headers['idempotency-key']).toBe(item.key)
+    expect(JSON.parse(String(sent.body))).toMatchObject({ normalAbnormal: false, abnormalHouseholdInspectionRecordsAddModels: rows })
+  }, 30_000)
 
   it("the item's sheet is a layer: the phone's back closes it before it leaves the screen", async () => {
     signInAs('VillageCadres')

@@ -73,9 +73,11 @@ export function useInspection(options: { householdId?: string; doneText: string 
   const pickerRow = ref(-1)
   const pickerShown = ref(false)
   const range = computed(() => pickerRange(households.value, form.value.rows))
-  // per contact person and day: yesterday's draft (and its key) is no report of today
+  // per contact person and day: yesterday's draft (and its key) is no report of today, unless
+  // the outbox puts yesterday's refused report back to be edited and sent again
   const record = `${options.householdId ?? 'self'}@${String(dateFormat(now, 'YYYY-mm-dd'))}`
-  const draft = useDraft({ form: 'inspection', record: () => record, state: form })
+  const withoutDay = (at: string) => at.replace(/@\d{4}-\d{2}-\d{2}$/, '')
+  const draft = useDraft({ form: 'inspection', record: () => record, state: form, takesBack: (at, own) => withoutDay(at) === withoutDay(own) })
   const { sending, send } = useSubmit(draft, () => ({ what: '每日排查', whom: today }))
 
   /** Asks for the households and puts back an unsent report meanwhile. */
