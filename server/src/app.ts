@@ -32,6 +32,8 @@ export interface ServerOptions {
   dataDir: string
   /** `postgres://…`: every village in its own schema of this database; empty: SQLite files in `dataDir`. */
   database?: string
+  /** Most connections to that database this process keeps (10 when not given). */
+  databasePool?: number
   /** Folder of the uploaded and seeded files, shared by every process of one database. */
   filesDir?: string
   /** Seeds new databases with the demo data. */
@@ -115,7 +117,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const scratch = inMemory && !options.filesDir
   const filesDir = options.filesDir ? resolve(options.filesDir) : scratch ? mkdtempSync(join(tmpdir(), 'tenvale-')) : dataDir
   if (scratch) app.addHook('onClose', async () => rmSync(filesDir, { recursive: true, force: true }))
-  const store = openStore(options.database, dataDir)
+  const store = openStore(options.database, dataDir, options.databasePool)
   app.addHook('onClose', async () => store.close())
   const publicUrl = options.publicUrl?.replace(/\/+$/, '')
   const cmsOptions: CmsOptions = { imagePrefix: 'jdbcms', ...options.cms }

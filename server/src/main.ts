@@ -52,6 +52,7 @@ async function main() {
     villages,
     dataDir,
     database: settings.database || undefined,
+    databasePool: settings.databasePool,
     filesDir: settings.filesDir || undefined,
     demo: settings.demo,
     demoPassword: settings.demoPassword,

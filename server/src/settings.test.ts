@@ -16,7 +16,8 @@ describe('readSettings', () => {
   })
 
   it('reads the database and the files folder from flags or the environment, SQLite by default', () => {
-    expect(readSettings([], {})).toMatchObject({ database: '', filesDir: '' })
+    expect(readSettings([], {})).toMatchObject({ database: '', filesDir: '', databasePool: 10 })
+    expect(readSettings([], { TENVALE_DATABASE_POOL: '4' }).databasePool).toBe(4)
     const env = { TENVALE_DATABASE_URL: 'postgres://db.county/tenvale', TENVALE_FILES_DIR: '/mnt/files' }
     expect(readSettings([], env)).toMatchObject({ database: 'postgres://db.county/tenvale', filesDir: '/mnt/files' })
     expect(readSettings(['--database=postgres://other/x', '--files', '/srv/f'], env)).toMatchObject({ database: 'postgres://other/x', filesDir: '/srv/f' })
@@ -51,6 +52,8 @@ describe('readSettings', () => {
     [[], { TENVALE_SESSION_IDLE_MS: 'soon' }],
     [[], { TENVALE_TIME_ZONE: 'Mars/Olympus_Mons' }],
     [[], { TENVALE_SHUTDOWN_GRACE_MS: '-5' }],
+    [[], { TENVALE_DATABASE_POOL: '0' }],
+    [[], { TENVALE_DATABASE_POOL: '2.5' }],
   ])('refuses a bad value (%j %j)', (argv, env) => {
     expect(() => readSettings(argv, env)).toThrow()
   })

@@ -89,6 +89,8 @@ export interface Settings {
   dataDir: string
   /** `postgres://…`: every village in its own schema of this database; empty: a SQLite file per village in `dataDir`. */
   database: string
+  /** Most connections this process keeps to that database. */
+  databasePool: number
   /** Folder of the stored files (photos, recordings), shared by all processes of one database; empty: `dataDir`. */
   filesDir: string
   /** A JSON file with the list of villages to serve; empty: the two demo villages. */
@@ -163,6 +165,15 @@ export function databaseUrl(argv: string[], env: NodeJS.ProcessEnv = process.env
   return flag(argv, 'database') ?? env.TENVALE_DATABASE_URL
 }
 
+export const DEFAULT_DATABASE_POOL = 10
+
+/** `TENVALE_DATABASE_POOL`: a whole number of connections, at least 1. */
+function readDatabasePool(env: NodeJS.ProcessEnv): number {
+  const pool = numberEnv(env, 'TENVALE_DATABASE_POOL', DEFAULT_DATABASE_POOL)
+  if (!Number.isInteger(pool) || pool < 1) throw new Error('TENVALE_DATABASE_POOL must be a whole number of connections, at least 1')
+  return pool
+}
+
 export function readSettings(argv: string[] = process.argv.slice(2), env: NodeJS.ProcessEnv = process.env): Settings {
   const demo = argv.includes('--demo') || env.TENVALE_DEMO === '1'
   const port = Number(flag(argv, 'port') ?? env.TENVALE_PORT ?? 8080)
@@ -173,6 +184,7 @@ export function readSettings(argv: string[] = process.argv.slice(2), env: NodeJS
     port,
     dataDir: flag(argv, 'data') ?? env.TENVALE_DATA ?? '',
     database: databaseUrl(argv, env) ?? '',
+    databasePool: readDatabasePool(env),
     filesDir: flag(argv, 'files') ?? env.TENVALE_FILES_DIR ?? '',
     villagesFile: flag(argv, 'villages') ?? env.TENVALE_VILLAGES ?? '',
     demo,

@@ -1,5 +1,6 @@
 import pg from 'pg'
 import { Kysely, PostgresDialect, sql, PostgresQueryCompiler, type DataTypeNode, type PostgresPool, type QueryCompiler } from 'kysely'
+import { DEFAULT_DATABASE_POOL } from '../settings'
 
 // SQLite's integer is 64 bits and its real a double; PostgreSQL's are 32 bits and a float.
 // Times are milliseconds since the epoch, so every integer column is a bigint here.
@@ -43,7 +44,7 @@ export const quoteIdentifier = (name: string) => `"${name.replace(/"/g, '""')}"`
  * `search_path` when it takes a connection last used for another schema, so every query names
  * its tables bare: the same text in every village, as the query templates need.
  */
-export function openPostgres(url: string, max = 10) {
+export function openPostgres(url: string, max = DEFAULT_DATABASE_POOL) {
   const pool = new pg.Pool({ connectionString: url, max, types })
   // An idle connection that the server drops (a restart of PostgreSQL) must not end the process.
   pool.on('error', () => {})

@@ -50,6 +50,6 @@ export function postgresStore(url: string, connections?: number): DataStore {
 }
 
 /** The store of a `TENVALE_DATABASE_URL`: empty for the SQLite files of `dataDir`. */
-export function openStore(databaseUrl: string | undefined, dataDir: string): DataStore {
-  return databaseUrl ? postgresStore(databaseUrl) : sqliteStore(dataDir)
+export function openStore(databaseUrl: string | undefined, dataDir: string, connections?: number): DataStore {
+  return databaseUrl ? postgresStore(databaseUrl, connections) : sqliteStore(dataDir)
 }
