@@ -33,7 +33,8 @@ const taskAnswers = (http: FakeHttp) =>
 const household = (http: FakeHttp) =>
   http
     .on('GET', `${PREFIX}/mobileterminal/55`, { body: [member({ name: '王大山', national: '汉族' })] })
-    .on('GET', `${PREFIX}/mobileterminal/metas`, { body: [] })
+    // the head's labels are asked once the members have come, and take their time as on a real network
+    .on('GET', `${PREFIX}/mobileterminal/metas`, () => new Promise((answer) => setTimeout(() => answer({ body: [] }), 30)))
 
 const screens: [name: string, screen: Screen][] = [
   ['the household details', {

@@ -1,19 +1,21 @@
 import { computed, getCurrentScope, onScopeDispose, readonly, ref } from 'vue'
-import { isNoAnswer, onNetworkBack, requestsOutNow } from '@/platform/network'
+import { isNoAnswer, onNetworkBack, whenRequestsOutEnd } from '@/platform/network'
 
 /**
  * Whether a screen's last load got no answer, so that it says the network failed instead of
  * showing its empty text as if nothing were there; and that load again once the network is
  * back, for as long as the component that asked lives. `empty` says whether nothing from an
- * earlier answer is shown: a failed reload keeps what it had, and that is no lie.
+ * earlier answer is shown: a failed reload keeps what it had, and that is no lie. `loading` says
+ * whether a load of the screen runs now, where its requests go out one after another (the wait
+ * for the requests out when the network came back does not see the later ones).
  */
-export function useNoAnswer(reload: () => unknown, empty: () => boolean = () => true) {
+export function useNoAnswer(reload: () => unknown, empty: () => boolean = () => true, loading: () => boolean = () => false) {
   const failed = ref(false)
   if (getCurrentScope()) {
     let live = true
     const stop = onNetworkBack(() => {
       // a retry of this screen whose answer brought the network back has loaded it already
-      if (failed.value) void requestsOutNow().then(() => live && failed.value && reload())
+      if (failed.value) void whenRequestsOutEnd().then(() => live && failed.value && !loading() && reload())
     })
     onScopeDispose(() => {
       live = false

@@ -10,14 +10,21 @@ import { useNoAnswer } from './noAnswer'
 export function useRecordLoad(shown?: () => boolean) {
   const answered = ref(false)
   let last: (() => Promise<unknown>[]) | null = null
-  const noAnswer = useNoAnswer(retry, () => !(shown ? shown() : answered.value))
+  // a request may follow another's answer (the household's labels after its members)
+  let running = 0
+  const noAnswer = useNoAnswer(retry, () => !(shown ? shown() : answered.value), () => running > 0)
 
   /** Sends the requests; their failures stay theirs (the client has shown any message). */
   async function run(requests: () => Promise<unknown>[]): Promise<void> {
     last = requests
-    const outcomes = await Promise.allSettled(requests())
-    if (outcomes.some((o) => o.status === 'fulfilled')) answered.value = true
-    noAnswer.settleAll(outcomes)
+    running++
+    try {
+      const outcomes = await Promise.allSettled(requests())
+      if (outcomes.some((o) => o.status === 'fulfilled')) answered.value = true
+      noAnswer.settleAll(outcomes)
+    } finally {
+      running--
+    }
   }
 
   function retry(): Promise<void> {

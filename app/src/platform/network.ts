@@ -75,7 +75,7 @@ export function reportSent(): () => void {
  * A screen asked to load again when the network is back waits for this: the answer that
  * brought the network back may be its own retry's, and then it has just loaded.
  */
-export function requestsOutNow(): Promise<void> {
+export function whenRequestsOutEnd(): Promise<void> {
   return new Promise((done) => {
     if (!out.size) return void setTimeout(done, 0)
     waiters.add({ pending: new Set(out), done })

@@ -79,7 +79,7 @@ export function useDetails() {
   const metas = ref<Record<number, MemberMeta[]>>({})
   const asking = new Set<number>()
   const selected = computed(() => members.value.find((m) => m.id === selectedId.value))
-  const load = useRecordLoad()
+  const record = useRecordLoad()
 
   async function loadMetas(id: number): Promise<void> {
     if (asking.has(id)) return
@@ -92,7 +92,7 @@ export function useDetails() {
 
   /** Loads the members, selects the head and loads the head's labels (again on every call). */
   function loadMembers(peopleId: string | number): Promise<void> {
-    return load.run(() => [
+    return record.run(() => [
       getFamilycontent.request(peopleId).then(async (answer: unknown) => {
         members.value = headFirst(Array.isArray(answer) ? (answer as FamilyMember[]) : [])
         const head = members.value[0]
@@ -107,5 +107,5 @@ export function useDetails() {
     if (!(id in metas.value)) void loadMetas(id)
   }
 
-  return { members, selectedId, selected, metas, unanswered: load.unanswered, loadMembers, retry: load.retry, select }
+  return { members, selectedId, selected, metas, unanswered: record.unanswered, loadMembers, retry: record.retry, select }
 }
