@@ -221,6 +221,8 @@ describe('the 待发送 screen', () => {
     const sent = http.last('POST', INSPECTIONS)!
     expect(sent.headers['idempotency-key']).toBe(item.key)
     expect(JSON.parse(String(sent.body))).toMatchObject({ normalAbnormal: false, abnormalHouseholdInspectionRecordsAddModels: rows })
+    // and goes back as after any success, before the next test opens its screens
+    await vi.waitFor(() => expect(topRoute()?.route).toBe('pages/outbox/outbox'), { timeout: 5_000 })
   }, 30_000)
 
   it("the item's sheet is a layer: the phone's back closes it before it leaves the screen", async () => {
