@@ -61,7 +61,8 @@ describe('the volunteer task list', () => {
     const http = fakeHttp().on('GET', LIST, page([]))
     await mountPage('pages/layout/otherLaytout')
     await pagesReady()
+    // the tab's screen is loaded on its first show: its code may come after the layout
+    await vi.waitFor(() => expect(document.body.querySelector('.empty')).not.toBeNull())
     expect(http.filter('GET', LIST)).toHaveLength(1)
-    expect(document.body.querySelector('.empty')).not.toBeNull()
   })
 })
