@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { back, toast, type ToastIcon } from '@/platform'
+import { back, currentPage, toast, type ToastIcon } from '@/platform'
 import { canQueue, offerOutbox, type OutboxLabel } from '@/outbox/offer'
 import type { FormDraft } from './useDraft'
 
@@ -57,8 +57,12 @@ export function useSubmit(draft?: FormDraft, about?: () => OutboxLabel) {
       return true
     }
     void draft?.clear()
-    // stays "sending" until the screen has gone back, so a second tap adds nothing twice
-    setTimeout(() => back(), done.backAfter)
+    // stays "sending" until the screen has gone back, so a second tap adds nothing twice; a
+    // user who has left the form meanwhile (the phone's back) is not taken back a screen more
+    const form = currentPage()
+    setTimeout(() => {
+      if (currentPage() === form) void back()
+    }, done.backAfter)
     return true
   }
 

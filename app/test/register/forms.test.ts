@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { buildUrl } from '@/platform/nav'
-import { advance, fakeHttp, feedback, flush, press, topRoute, useFakeTimers } from '../utils'
+import { back, buildUrl, open } from '@/platform/nav'
+import { advance, fakeHttp, feedback, flush, pagesReady, press, topRoute, useFakeTimers } from '../utils'
 import { member, openOnTop, PREFIX, signInAs } from './fixtures'
 
 type Mounted = Awaited<ReturnType<typeof openOnTop>>
@@ -103,6 +103,21 @@ describe('add member', () => {
     expect(feedback.toasts.at(-1)).toMatchObject({ text: '添加成功!', icon: 'success', duration: 600 })
     await advance(600)
     expect(topRoute()?.route).toBe('test/page')
+  })
+
+  it('takes a user who left the form before those 600 ms no screen further back', async () => {
+    useFakeTimers()
+    signInAs('VillageCadres')
+    fakeHttp().on('POST', MEMBER, { body: {} })
+    const page = await openOnTop('/pages/outbox/outbox')
+    await open(buildUrl('/pages/cunmin/addMember', { id: 55 }))
+    await pagesReady()
+    await press(page, '提交')
+    expect(feedback.toasts.at(-1)).toMatchObject({ text: '添加成功!' })
+    // the phone's back, at once
+    await back()
+    await advance(600)
+    expect(topRoute()?.route).toBe('pages/outbox/outbox')
   })
 })
 
